@@ -1,0 +1,89 @@
+import type { NextFunction, Request, Response } from 'express';
+
+/**
+ * Fault injection for tests. A fault is armed through POST /__test/fault with
+ * {kind, path?, times?}; it applies to the next `times` requests (default 1) whose path
+ * contains `path` (default: any API path).
+ * Kinds for ordinary replies: hang, html502, json500, code401, nocode, close.
+ * Stream kinds (stall, badutf8, bytewise, crlf, http401) are read by the streaming endpoints
+ * through `takeStreamFault`.
+ */
+export type FaultKind =
+  | 'hang'
+  | 'html502'
+  | 'json500'
+  | 'code401'
+  | 'nocode'
+  | 'close'
+  | 'stall'
+  | 'badutf8'
+  | 'bytewise'
+  | 'crlf'
+  | 'http401'
+  | 'quota'
+  | 'fail';
+
+interface Fault {
+  kind: FaultKind;
+  path: string;
+  times: number;
+}
+
+const STREAM_KINDS = new Set<FaultKind>(['stall', 'badutf8', 'bytewise', 'crlf', 'http401', 'quota', 'fail']);
+
+export class Faults {
+  private faults: Fault[] = [];
+  /** Sockets held open by "hang", closed on reset so the server can stop. */
+  private hung = new Set<Response>();
+
+  arm(kind: FaultKind, path = '/api/', times = 1): void {
+    this.faults.push({ kind, path, times });
+  }
+
+  reset(): void {
+    this.faults = [];
+    for (const res of this.hung) res.destroy();
+    this.hung.clear();
+  }
+
+  private take(path: string, pred: (k: FaultKind) => boolean): FaultKind | undefined {
+    const f = this.faults.find((x) => path.includes(x.path) && pred(x.kind));
+    if (!f) return undefined;
+    f.times -= 1;
+    if (f.times <= 0) this.faults.splice(this.faults.indexOf(f), 1);
+    return f.kind;
+  }
+
+  /** For streaming endpoints: the armed stream fault for this path, if any. */
+  takeStreamFault(path: string): FaultKind | undefined {
+    return this.take(path, (k) => STREAM_KINDS.has(k));
+  }
+
+  middleware = (req: Request, res: Response, next: NextFunction): void => {
+    if (!req.path.startsWith('/api/')) return next();
+    const kind = this.take(req.path, (k) => !STREAM_KINDS.has(k));
+    switch (kind) {
+      case undefined:
+        return next();
+      case 'hang':
+        this.hung.add(res);
+        res.on('close', () => this.hung.delete(res));
+        return; // never answer
+      case 'close':
+        req.socket.destroy();
+        return;
+      case 'html502':
+        res.status(502).type('html').send('<html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>');
+        return;
+      case 'json500':
+        res.status(500).json({ code: 500, message: '服务器内部错误', success: false, payload: null });
+        return;
+      case 'code401':
+        res.json({ code: 401, message: '登录已过期，请重新登录', success: false, payload: null });
+        return;
+      case 'nocode':
+        res.json({ message: 'no code here', payload: {} });
+        return;
+    }
+  };
+}

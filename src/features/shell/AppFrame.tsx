@@ -1,0 +1,74 @@
+import { Stack } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { mountUserProvider, UserProvider } from '../../session/userProvider';
+import { OverlayHost } from '../../ui/OverlayHost';
+import { SessionContext } from './sessionContext';
+import { runStartup } from './startup';
+
+/** The application frame: one session for its whole life, the navigator, the overlays. */
+export function AppFrame() {
+  const [phase, setPhase] = useState<'starting' | 'ready' | { errors: string[] }>('starting');
+  const [provider, setProvider] = useState<UserProvider>();
+
+  useEffect(() => {
+    let alive = true;
+    runStartup().then((r) => {
+      if (!alive) return;
+      if (r.configErrors.length > 0) return setPhase({ errors: r.configErrors });
+      // The token is in memory now, so the session sees it at creation.
+      const p = new UserProvider();
+      mountUserProvider(p);
+      setProvider(p);
+      setPhase('ready');
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  useEffect(
+    () => () => {
+      mountUserProvider(undefined);
+      provider?.dispose();
+    },
+    [provider],
+  );
+
+  if (typeof phase === 'object') {
+    return (
+      <View style={styles.error}>
+        <Text style={styles.errorTitle}>配置错误</Text>
+        <Text style={styles.errorText}>发布版本不允许使用非加密的 http 地址：</Text>
+        {phase.errors.map((e) => (
+          <Text key={e} style={styles.errorText}>
+            {e}
+          </Text>
+        ))}
+      </View>
+    );
+  }
+  if (phase === 'starting' || !provider) return <View style={styles.blank} />;
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <SessionContext.Provider value={provider}>
+          <StatusBar style="dark" />
+          <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#FFFFFF' } }} />
+          <OverlayHost />
+        </SessionContext.Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  blank: { flex: 1, backgroundColor: '#FFFFFF' },
+  error: { flex: 1, padding: 24, justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  errorTitle: { fontSize: 19, fontWeight: '600', marginBottom: 12 },
+  errorText: { fontSize: 14, color: '#B00020', marginTop: 4 },
+});

@@ -1,0 +1,16 @@
+import { createContext, useContext } from 'react';
+import { useSession, type SessionSnapshot, type UserProvider } from '../../session/userProvider';
+
+export const SessionContext = createContext<UserProvider | undefined>(undefined);
+
+/** The frame's session object, without subscribing. */
+export function useUserProvider(): UserProvider {
+  const p = useContext(SessionContext);
+  if (!p) throw new Error('useUserProvider outside the application frame');
+  return p;
+}
+
+/** The session's state; the caller re-renders on every change. */
+export function useSessionState(): SessionSnapshot {
+  return useSession(useUserProvider());
+}
