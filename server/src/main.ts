@@ -1,8 +1,10 @@
+import path from 'node:path';
 import { createDevServer } from './app';
 
 const port = Number(process.env.PORT ?? 8787);
 const host = process.env.HOST ?? '127.0.0.1';
-const { app, config } = createDevServer({ port });
+const webRoot = process.env.WEB_ROOT ? path.resolve(process.env.WEB_ROOT) : undefined;
+const { app, config } = createDevServer({ port, webRoot });
 app.listen(port, host, () => {
   console.log(`dev backend on http://${host}:${port}  (SMS code ${config.smsCode})`);
 });

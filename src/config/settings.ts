@@ -15,7 +15,8 @@ export interface Settings {
   officialSiteUrl: string;
 }
 
-const DEV_ORIGIN = 'http://localhost:8787';
+// One switch for all defaults, so a test build can target a dev backend on another port.
+const DEV_ORIGIN = (process.env.EXPO_PUBLIC_DEV_ORIGIN || 'http://localhost:8787').replace(/\/+$/, '');
 
 function pick(value: string | undefined, fallback: string): string {
   return value && value.trim() !== '' ? value.trim() : fallback;
