@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
 import { createDevServer, type DevServer } from './app';
-import type { ServerConfig } from './context';
+import type { ServerConfig, ServerModule } from './context';
 
 export interface RunningServer extends DevServer {
   origin: string;
@@ -13,8 +13,8 @@ export interface RunningServer extends DevServer {
 }
 
 /** Starts the dev backend on a free loopback port, for tests and benchmarks. */
-export async function startTestServer(config: Partial<ServerConfig> = {}): Promise<RunningServer> {
-  const dev = createDevServer({ port: 0, config: { powerTransitionMs: 300, posterTaskMs: 300, videoDelayMs: 100, streamGapMs: 5, ...config } });
+export async function startTestServer(config: Partial<ServerConfig> = {}, extraModules: ServerModule[] = []): Promise<RunningServer> {
+  const dev = createDevServer({ port: 0, extraModules, config: { powerTransitionMs: 300, posterTaskMs: 300, videoDelayMs: 100, streamGapMs: 5, ...config } });
   const server: Server = await new Promise((resolve) => {
     const s = dev.app.listen(0, '127.0.0.1', () => resolve(s));
   });

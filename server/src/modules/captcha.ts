@@ -1,0 +1,3 @@
+import type { ServerModule } from '../context';
+
+export const captchaModule: ServerModule = () => {};

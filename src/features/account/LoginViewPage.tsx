@@ -1,0 +1,11 @@
+// Placeholder until its owner lands the screen.
+import React from 'react';
+import { Text, View } from 'react-native';
+
+export function LoginViewPage(_props: Record<string, unknown>) {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' }}>
+      <Text style={{ fontSize: 19 }}>注册登录</Text>
+    </View>
+  );
+}
