@@ -1,0 +1,49 @@
+import type { TextStyle } from 'react-native';
+
+/** The app's only theme, light; values as constants so plain styles can use them. */
+const black87 = 'rgba(0,0,0,0.87)';
+
+export const MyTheme = {
+  lightTheme: {
+    colors: {
+      brandGreen: '#08C18A',
+      primary: '#2196F3',
+      onPrimary: '#FFFFFF',
+      secondary: '#08C18A',
+      onSecondary: '#000000',
+      error: '#B00020',
+      onError: '#FFFFFF',
+      surface: '#EFEFF2',
+      onSurface: '#000000',
+      background: '#FFFFFF',
+      onBackground: '#000000',
+      page: '#FFFFFF',
+      dialog: '#FFFFFF',
+      card: '#EFEFF2',
+      hint: '#AAAAAA',
+      hover: '#E0E0E0',
+      text: black87,
+      tabLabel: black87,
+      /** 0xAA08C18A */
+      labelLarge: 'rgba(8,193,138,0.667)',
+      greyText: '#757575',
+      divider: '#E0E0E0',
+      /** Toast background 0x893B3B3B. */
+      toast: 'rgba(59,59,59,0.537)',
+    },
+    text: {
+      titleLarge: { fontSize: 19, color: black87 } as TextStyle,
+      titleSmall: { fontSize: 14, color: black87 } as TextStyle,
+      bodyMedium: { fontSize: 14, lineHeight: 14 * 1.25, color: black87 } as TextStyle,
+      bodySmall: { fontSize: 12, lineHeight: 12 * 1.25, color: black87 } as TextStyle,
+      labelLarge: { fontSize: 16, color: 'rgba(8,193,138,0.667)' } as TextStyle,
+    },
+    /** Corner radius of text, raised and outlined buttons. */
+    buttonRadius: 8,
+    textButtonPaddingHorizontal: 20,
+    tooltipDelayMs: 1500,
+  },
+} as const;
+
+export const colors = MyTheme.lightTheme.colors;
+export const textStyles = MyTheme.lightTheme.text;
