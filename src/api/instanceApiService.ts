@@ -1,0 +1,81 @@
+import { HttpUtils, type JsonMap, type OnError } from '../http/httpUtils';
+import { Converters, InstanceParams, InstanceResponse, type Json, type UserInstanceResponse } from './models/instanceModels';
+
+export type OnInstanceSuccess<T> = (res: InstanceResponse<T>) => void;
+
+export const PARSE_ERROR_CODE = -1;
+export const PARSE_ERROR_MESSAGE = '数据解析错误';
+
+/** What the device list needs of the service; tests hand in a stub of the same shape. */
+export interface InstanceApi {
+  checkDueInstance(onSuccess: OnInstanceSuccess<Json>, onError: OnError): void;
+  getAllList(onSuccess: OnInstanceSuccess<string[]>, onError: OnError): void;
+  getUserInstanceProductPage(params: InstanceParams, onSuccess: OnInstanceSuccess<UserInstanceResponse[]>, onError: OnError): void;
+  userInstanceStart(id: number, onSuccess: OnInstanceSuccess<boolean>, onError: OnError): void;
+  userInstanceStop(id: number, onSuccess: OnInstanceSuccess<boolean>, onError: OnError): void;
+  restartBrowser(body: JsonMap, onSuccess: OnInstanceSuccess<undefined>, onError: OnError): void;
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/**
+ * Decodes an accepted envelope and hands it on. A decoding failure becomes the parse error;
+ * a throw from the caller's own success handler is only logged, so each request still ends
+ * in exactly one callback.
+ */
+export function guarded<T>(path: string, convert: (raw: unknown) => T, onSuccess: OnInstanceSuccess<T>, onError: OnError) {
+  return (data: JsonMap): void => {
+    let decoded: InstanceResponse<T>;
+    try {
+      decoded = InstanceResponse.fromJson(data, convert);
+    } catch (e) {
+      console.log(`${path}处理响应数据失败: ${errorText(e)}`);
+      onError(PARSE_ERROR_CODE, PARSE_ERROR_MESSAGE);
+      return;
+    }
+    try {
+      onSuccess(decoded);
+    } catch (e) {
+      console.log(`${path}处理响应数据失败: ${errorText(e)}`);
+    }
+  };
+}
+
+const PATHS = {
+  checkDueInstance: 'userInstance/checkDueInstance',
+  getAllList: 'label/getAllList',
+  page: 'userInstance/queryUserInstanceProductPage',
+  start: 'userInstance/start',
+  stop: 'userInstance/stop',
+  restartBrowser: 'cloudBrowser/restartBrowser',
+} as const;
+
+export const InstanceApiService: InstanceApi & { PATHS: typeof PATHS } = {
+  PATHS,
+
+  checkDueInstance(onSuccess, onError) {
+    HttpUtils.get(PATHS.checkDueInstance, null, guarded(PATHS.checkDueInstance, Converters.dueInstance, onSuccess, onError), onError);
+  },
+
+  getAllList(onSuccess, onError) {
+    HttpUtils.get(PATHS.getAllList, null, guarded(PATHS.getAllList, Converters.labelNames, onSuccess, onError), onError);
+  },
+
+  getUserInstanceProductPage(params, onSuccess, onError) {
+    HttpUtils.get(PATHS.page, params.toJson(), guarded(PATHS.page, Converters.instances, onSuccess, onError), onError);
+  },
+
+  userInstanceStart(id, onSuccess, onError) {
+    HttpUtils.post(PATHS.start, { ids: [id], terminalType: 'WEB' }, guarded(PATHS.start, Converters.flag, onSuccess, onError), onError);
+  },
+
+  userInstanceStop(id, onSuccess, onError) {
+    HttpUtils.post(PATHS.stop, { ids: [id] }, guarded(PATHS.stop, Converters.flag, onSuccess, onError), onError);
+  },
+
+  restartBrowser(body, onSuccess, onError) {
+    HttpUtils.post(PATHS.restartBrowser, body, guarded(PATHS.restartBrowser, Converters.dropped, onSuccess, onError), onError);
+  },
+};
