@@ -1,0 +1,134 @@
+import type { OnError } from '../../http/httpUtils';
+import { accountLinks } from './links';
+
+export const NOT_SIGNED_IN = '未登录';
+export const DEFAULT_VERSION = '1.0.0';
+
+/** A phone number with its middle four digits hidden; other lengths as they are. */
+export function maskPhone(phone: string | null | undefined): string {
+  if (phone == null) return NOT_SIGNED_IN;
+  const chars = Array.from(phone);
+  if (chars.length !== 11) return phone;
+  return `${chars.slice(0, 3).join('')}****${chars.slice(7).join('')}`;
+}
+
+export interface InstanceStatistics {
+  allCount?: number | null;
+  dueCount?: number | null;
+  clearCount?: number | null;
+}
+
+/** A count as shown: its decimal text, or "0" when there is none. */
+export function statText(value: number | null | undefined): string {
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '0';
+}
+
+export interface SettingsDeps {
+  getInstanceStatistics(onSuccess: (res: { payload?: InstanceStatistics | null }) => void, onError: OnError): void;
+  /** The installed package's version name; null or empty when the platform has none. */
+  appVersion(): Promise<string | null | undefined>;
+  fetchUserInfo(): void;
+  clearUserInfo(): Promise<void> | void;
+  openWebPage(url: string): void;
+  webBaseUrl: string;
+  log?(line: string): void;
+}
+
+export interface SettingsState {
+  statistics?: InstanceStatistics;
+  version: string;
+  /** The sign-out confirmation is open. */
+  confirmingLogout: boolean;
+}
+
+/** The profile tab: statistics, version, agreements and sign-out. */
+export class SettingsController {
+  private state: SettingsState = { version: DEFAULT_VERSION, confirmingLogout: false };
+  private readonly listeners = new Set<() => void>();
+  private readonly log: (line: string) => void;
+  private started = false;
+  private disposed = false;
+
+  constructor(private readonly deps: SettingsDeps) {
+    this.log = deps.log ?? ((line) => console.log(line));
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): SettingsState => this.state;
+
+  private update(patch: Partial<SettingsState>): void {
+    if (this.disposed) return;
+    this.state = { ...this.state, ...patch };
+    for (const l of this.listeners) l();
+  }
+
+  /** After the first frame: refresh the user's details, then statistics and version. */
+  start(): void {
+    if (this.started || this.disposed) return;
+    this.started = true;
+    this.deps.fetchUserInfo();
+    void this.init();
+    void this.getAppVersion();
+  }
+
+  async init(): Promise<void> {
+    this.getInstanceStatistics();
+  }
+
+  getInstanceStatistics(): void {
+    try {
+      this.deps.getInstanceStatistics(
+        (res) => this.update({ statistics: res.payload ?? undefined }),
+        (_code, message) => this.log(`获取实例统计信息失败: ${message}`),
+      );
+    } catch (e) {
+      this.log(`获取实例统计信息失败: ${String(e)}`);
+    }
+  }
+
+  async getAppVersion(): Promise<void> {
+    try {
+      const v = await this.deps.appVersion();
+      if (v) this.update({ version: v });
+    } catch (e) {
+      this.log(`获取版本号失败: ${String(e)}`);
+    }
+  }
+
+  handleLogout(): void {
+    this.update({ confirmingLogout: true });
+  }
+
+  cancelLogout(): void {
+    this.update({ confirmingLogout: false });
+  }
+
+  confirmLogout(): void {
+    if (!this.state.confirmingLogout) return;
+    this.update({ confirmingLogout: false });
+    void Promise.resolve()
+      .then(() => this.deps.clearUserInfo())
+      .catch((e: unknown) => this.log(`退出登录失败: ${String(e)}`));
+  }
+
+  openUserAgreement(): void {
+    this.deps.openWebPage(accountLinks.userAgreement(this.deps.webBaseUrl));
+  }
+
+  openPrivacyPolicy(): void {
+    this.deps.openWebPage(accountLinks.privacyPolicy(this.deps.webBaseUrl));
+  }
+
+  openAccountDelete(): void {
+    this.deps.openWebPage(accountLinks.accountDelete(this.deps.webBaseUrl));
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+  }
+}

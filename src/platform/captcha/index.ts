@@ -1,0 +1,3 @@
+export { CaptchaVerifier } from './captchaVerifier';
+export { CaptchaView } from './CaptchaView';
+export * from './types';
