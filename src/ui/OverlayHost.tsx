@@ -1,34 +1,52 @@
-// Minimal host; the UI-kit owner gives it the product look.
-import React, { useSyncExternalStore } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { overlayStore } from './overlay';
+import React, { useContext, useSyncExternalStore } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { MessageBar, overlayStore } from './overlay';
+import { colors } from './theme';
 
+/** Renders the toast, the message bar and the loading overlay above every page. */
 export function OverlayHost() {
   const s = useSyncExternalStore(overlayStore.subscribe, overlayStore.getSnapshot, overlayStore.getSnapshot);
+  const insets = useContext(SafeAreaInsetsContext);
+  const top = insets?.top ?? 0;
+  const bottom = insets?.bottom ?? 0;
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
       {s.loading && (
-        <View style={[StyleSheet.absoluteFill, styles.loading]} testID="loading-overlay">
-          <ActivityIndicator color="#FFFFFF" />
+        // Catches every touch so nothing below reacts while a request runs.
+        <View style={[StyleSheet.absoluteFill, styles.loading]} testID="loading-overlay" accessibilityLabel="加载中" onStartShouldSetResponder={() => true}>
+          <View style={styles.loadingBox}>
+            <ActivityIndicator color="#FFFFFF" size="large" />
+          </View>
         </View>
       )}
       {s.toast && (
-        <View pointerEvents="none" style={styles.toastWrap}>
-          <Text style={[styles.toast, { fontSize: s.toast.fontSize }]}>{s.toast.text}</Text>
+        <View pointerEvents="none" style={[styles.toastWrap, { top: top + 56 }]}>
+          <Text key={s.toast.id} style={[styles.toast, { fontSize: s.toast.fontSize }]} testID="toast" accessibilityLiveRegion="polite" role="status">
+            {s.toast.text}
+          </Text>
         </View>
       )}
       {s.messageBar && (
-        <View style={[styles.bar, { backgroundColor: s.messageBar.backgroundColor }]}>
-          <Text style={{ color: s.messageBar.textColor, fontSize: 14 }}>{s.messageBar.text}</Text>
-        </View>
+        <Pressable
+          onPress={() => MessageBar.hide()}
+          style={[styles.bar, { backgroundColor: s.messageBar.backgroundColor, paddingBottom: 14 + bottom }]}
+          testID="message-bar"
+          accessibilityLiveRegion="polite"
+          role="alert"
+        >
+          <Text style={[styles.barText, { color: s.messageBar.textColor }]}>{s.messageBar.text}</Text>
+        </Pressable>
       )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  loading: { backgroundColor: 'rgba(0,0,0,0.2)', alignItems: 'center', justifyContent: 'center' },
-  toastWrap: { position: 'absolute', top: 60, left: 0, right: 0, alignItems: 'center' },
-  toast: { backgroundColor: 'rgba(59,59,59,0.54)', color: '#FFFFFF', paddingHorizontal: 16, paddingVertical: 8, borderRadius: 6, overflow: 'hidden' },
-  bar: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 16, paddingVertical: 14 },
+  loading: { backgroundColor: 'rgba(0,0,0,0.25)', alignItems: 'center', justifyContent: 'center' },
+  loadingBox: { width: 88, height: 88, borderRadius: 12, backgroundColor: 'rgba(40,40,40,0.82)', alignItems: 'center', justifyContent: 'center' },
+  toastWrap: { position: 'absolute', left: 24, right: 24, alignItems: 'center' },
+  toast: { backgroundColor: colors.toast, color: '#FFFFFF', paddingHorizontal: 16, paddingVertical: 9, borderRadius: 20, overflow: 'hidden', textAlign: 'center' },
+  bar: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 16, paddingTop: 14 },
+  barText: { fontSize: 14, lineHeight: 20 },
 });

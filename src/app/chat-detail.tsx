@@ -1,0 +1,1 @@
+export { ChatDetailPage as default } from '../features/conversation/ChatDetailPage';

@@ -1,0 +1,1 @@
+export { CloudDeviceRoute as default } from '../features/shell/routeScreens';

@@ -1,0 +1,1 @@
+export { GlimraRoute as default } from '../features/shell/routeScreens';

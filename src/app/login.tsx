@@ -1,0 +1,1 @@
+export { LoginViewPage as default } from '../features/account/LoginViewPage';

@@ -1,0 +1,1 @@
+export { SettingRoute as default } from '../features/shell/routeScreens';

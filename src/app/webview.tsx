@@ -1,0 +1,1 @@
+export { WebViewRoute as default } from '../features/shell/WebViewPage';

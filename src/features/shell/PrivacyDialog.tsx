@@ -1,0 +1,96 @@
+import React, { useRef, useSyncExternalStore } from 'react';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { WebView } from '../../platform/webView/WebView';
+import type { WebViewHandle } from '../../platform/webView/types';
+import { colors } from '../../ui/theme';
+import { markPrivacyAccepted, privacyPolicyUrl, shouldShowPrivacyDialog, type PrivacyController } from './privacyController';
+import { useBlockBack } from './useBlockBack';
+
+interface Props {
+  controller: PrivacyController;
+  url?: string;
+}
+
+/** The first-start consent: the policy page and "退出" / "同意"; no other way out. */
+export function PrivacyDialog({ controller, url = privacyPolicyUrl() }: Props) {
+  const s = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  const { width, height } = useWindowDimensions();
+  const web = useRef<WebViewHandle>(null);
+  const open = s.phase === 'open';
+  useBlockBack(open);
+
+  return (
+    <Modal transparent visible={open} animationType="fade" onRequestClose={() => {}} statusBarTranslucent>
+      {/* The backdrop swallows taps: tapping outside does nothing. */}
+      <View style={styles.backdrop} testID="privacy-backdrop">
+        <View style={[styles.dialog, { width: Math.min(width * 0.92, width - 48), height: height * 0.5 }]} testID="privacy-dialog" accessibilityViewIsModal>
+          <View style={styles.header}>
+            <Text style={styles.title}>用户协议</Text>
+          </View>
+          <View style={styles.divider} />
+          <View style={styles.page}>
+            {open && (
+              <WebView
+                ref={web}
+                url={url}
+                testID="privacy-webview"
+                onLoadStart={() => controller.onPageStarted()}
+                onLoadFinish={() => controller.onPageFinished((js) => web.current?.injectJavaScript(js))}
+              />
+            )}
+            {s.loading && (
+              <View style={styles.spinner} pointerEvents="none">
+                <ActivityIndicator color={colors.primary} size="large" />
+              </View>
+            )}
+          </View>
+          <View style={styles.footer}>
+            <Pressable accessibilityRole="button" onPress={() => controller.onExitPressed()} style={({ pressed }) => [styles.button, pressed && styles.flatPressed]}>
+              <Text style={styles.exitText}>退出</Text>
+            </Pressable>
+            <View style={styles.gap} />
+            <Pressable accessibilityRole="button" onPress={() => void controller.onAgreePressed()} style={({ pressed }) => [styles.button, styles.agree, pressed && styles.agreePressed]}>
+              <Text style={styles.agreeText}>同意</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+PrivacyDialog.shouldShowPrivacyDialog = shouldShowPrivacyDialog;
+PrivacyDialog.markPrivacyAccepted = markPrivacyAccepted;
+PrivacyDialog.showPrivacyDialog = (controller: PrivacyController) => controller.showPrivacyDialog();
+
+/** Shown instead of the app where it cannot end itself after "退出". */
+export function ClosedScreen() {
+  return (
+    <View style={styles.closed} testID="app-closed">
+      <Text style={styles.closedTitle}>岚柯云已退出</Text>
+      <Text style={styles.closedText}>您未同意隐私政策，现在可以离开本应用。</Text>
+      <Text style={styles.closedText}>下次打开时将再次请您阅读并同意。</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.54)', alignItems: 'center', justifyContent: 'center' },
+  dialog: { backgroundColor: colors.dialog, borderRadius: 8, overflow: 'hidden' },
+  header: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 8, borderTopRightRadius: 8, padding: 16, alignItems: 'center' },
+  title: { fontSize: 18, fontWeight: 'bold', color: colors.text },
+  divider: { height: 1, backgroundColor: colors.divider },
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  spinner: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  footer: { backgroundColor: '#FFFFFF', borderBottomLeftRadius: 8, borderBottomRightRadius: 8, padding: 16, flexDirection: 'row' },
+  gap: { width: 16 },
+  button: { flex: 1, paddingVertical: 12, alignItems: 'center', justifyContent: 'center', borderRadius: 8 },
+  flatPressed: { backgroundColor: 'rgba(0,0,0,0.06)' },
+  exitText: { color: '#757575', fontSize: 14, fontWeight: '500' },
+  agree: { backgroundColor: colors.primary, elevation: 2 },
+  agreePressed: { backgroundColor: '#1E88E5' },
+  agreeText: { color: '#FFFFFF', fontSize: 14, fontWeight: '500' },
+  closed: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF', padding: 32 },
+  closedTitle: { fontSize: 19, fontWeight: '600', color: colors.text, marginBottom: 12 },
+  closedText: { fontSize: 14, color: colors.greyText, textAlign: 'center', lineHeight: 22 },
+});
