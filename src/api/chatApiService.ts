@@ -1,0 +1,152 @@
+import { HttpUtils, type JsonMap, type OnError } from '../http/httpUtils';
+import { aiApiUrl as aiUrl } from '../http/stream/postStream';
+import {
+  ChatDetailDto,
+  ChatHistoryDto,
+  ChatListDataDto,
+  ChatResponse,
+  UploadAsset,
+  VideoTemplate,
+} from './models/chatModels';
+
+export const CHAT_PARSE_ERROR_CODE = -1;
+export const CHAT_PARSE_ERROR_MESSAGE = '数据解析错误';
+
+export const CHAT_HISTORY_PAGE_SIZE = 20;
+export const CHAT_HISTORY_PROJECT_IDS = 'VIDEO,IMAGE,SCROLLYTELLING,SOCIAL_MEDIA,POSTER';
+export const PROMPT_TEMPLATE_TYPE = 'GENERATE_TEMPLE';
+
+export const CHAT_PATHS = {
+  chatDetail: 'data/chatDetail',
+  chatHistoryList: 'data/chatHistoryList',
+  promptTemplateList: 'chat/getPromptTemplateList',
+  uploadAsset: 'poster/upload-asset',
+} as const;
+
+export type OnChatSuccess<T> = (res: ChatResponse<T>) => void;
+
+/** What the screens need of the service; tests hand in a stub of the same shape. */
+export interface ChatApi {
+  getChatDetail(sessionId: string, onSuccess: OnChatSuccess<ChatDetailDto[]>, onError: OnError): void;
+  getChatList(pageNum: number, onSuccess: OnChatSuccess<ChatListDataDto<ChatHistoryDto>>, onError: OnError): void;
+  getPromptTemplateList(onSuccess: OnChatSuccess<VideoTemplate[]>, onError: OnError): void;
+  uploadAsset(body: JsonMap, onSuccess: OnChatSuccess<UploadAsset>, onError: OnError): void;
+}
+
+const isDev = (): boolean => typeof __DEV__ !== 'undefined' && __DEV__;
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+}
+
+/** The envelope without its payload, for log lines: replies may carry the user's content. */
+function envelopeOnly(raw: JsonMap): string {
+  const data = raw.data;
+  const shape = data === null || data === undefined ? null : Array.isArray(data) ? `[${data.length} 项]` : '{…}';
+  return JSON.stringify({ code: raw.code ?? null, msg: raw.msg ?? null, data: shape });
+}
+
+interface GuardOptions {
+  /** Also log the stack trace of a parse failure. */
+  stack?: boolean;
+  afterParse?: (res: ChatResponse<unknown>) => void;
+}
+
+/**
+ * Decodes an accepted reply and hands it on. A decoding failure becomes the parse error. A
+ * throw from the caller's own success handler is logged only: the caller has had its one
+ * callback, and a second one (the parse error) would break the contract.
+ */
+function guarded<T>(
+  path: string,
+  decode: (raw: JsonMap) => ChatResponse<T>,
+  onSuccess: OnChatSuccess<T>,
+  onError: OnError,
+  opts: GuardOptions = {},
+) {
+  return (raw: JsonMap): void => {
+    let decoded: ChatResponse<T>;
+    try {
+      decoded = decode(raw);
+      opts.afterParse?.(decoded as ChatResponse<unknown>);
+    } catch (e) {
+      console.log(`${path}处理响应数据失败: ${errorText(e)}`);
+      if (opts.stack) console.log(`堆栈信息: ${e instanceof Error ? e.stack : String(e)}`);
+      onError(CHAT_PARSE_ERROR_CODE, CHAT_PARSE_ERROR_MESSAGE);
+      return;
+    }
+    try {
+      onSuccess(decoded);
+    } catch (e) {
+      console.log(`${path}处理响应数据失败: ${errorText(e)}`);
+      if (opts.stack) console.log(`堆栈信息: ${e instanceof Error ? e.stack : String(e)}`);
+    }
+  };
+}
+
+export const ChatApiService: ChatApi & { PATHS: typeof CHAT_PATHS } = {
+  PATHS: CHAT_PATHS,
+
+  getChatDetail(sessionId, onSuccess, onError) {
+    const path = CHAT_PATHS.chatDetail;
+    HttpUtils.get(
+      aiUrl(path),
+      { sessionId },
+      guarded(path, (raw) => ChatResponse.fromListMap(raw, ChatDetailDto.fromMap), onSuccess, onError),
+      onError,
+    );
+  },
+
+  getChatList(pageNum, onSuccess, onError) {
+    const path = CHAT_PATHS.chatHistoryList;
+    const decode = (raw: JsonMap): ChatResponse<ChatListDataDto<ChatHistoryDto>> => {
+      if (isDev()) console.log(`getChatList API 原始返回数据: ${envelopeOnly(raw)}`);
+      return ChatResponse.fromMap(raw, (data) => ChatListDataDto.fromMap(data, ChatHistoryDto.fromMap));
+    };
+    HttpUtils.get(
+      aiUrl(path),
+      { pageNum, pageSize: CHAT_HISTORY_PAGE_SIZE, projectId: CHAT_HISTORY_PROJECT_IDS },
+      guarded(path, decode, onSuccess, onError, {
+        stack: true,
+        afterParse: (res) => {
+          const count = (res.data as ChatListDataDto<ChatHistoryDto> | undefined)?.records.length ?? 0;
+          console.log(`getChatList API 解析后数据: ${count} 条记录`);
+        },
+      }),
+      (code, message) => {
+        console.log(`getChatList API 请求失败: code=${code}, msg=${message}`);
+        onError(code, message);
+      },
+    );
+  },
+
+  getPromptTemplateList(onSuccess, onError) {
+    const path = CHAT_PATHS.promptTemplateList;
+    HttpUtils.get(
+      aiUrl(path),
+      { type: PROMPT_TEMPLATE_TYPE },
+      guarded(path, (raw) => ChatResponse.fromListMap(raw, VideoTemplate.fromMap), onSuccess, onError),
+      onError,
+    );
+  },
+
+  uploadAsset(body, onSuccess, onError) {
+    const path = CHAT_PATHS.uploadAsset;
+    const decode = (raw: JsonMap): ChatResponse<UploadAsset> => {
+      if (isDev()) console.log(`${path} API 原始返回数据: ${envelopeOnly(raw)}`);
+      return ChatResponse.fromMap(raw, UploadAsset.fromMap);
+    };
+    HttpUtils.post(
+      aiUrl(path),
+      body,
+      guarded(path, decode, onSuccess, onError, {
+        stack: true,
+        afterParse: (res) => console.log(`${path} 上传成功: ${(res.data as UploadAsset | undefined)?.url ?? 'null'}`),
+      }),
+      (code, message) => {
+        console.log(`${path} API 请求失败: code=${code}, msg=${message}`);
+        onError(code, message);
+      },
+    );
+  },
+};

@@ -1,0 +1,128 @@
+import { LineFramer } from './lineFramer';
+
+const enc = new TextEncoder();
+
+/** The framing rules applied to a whole body at once: the reference the framer must match. */
+function frameWhole(body: Uint8Array): string[] {
+  const lines = new TextDecoder('utf-8', { fatal: true }).decode(body).split('\n');
+  lines.pop(); // no line break after it: never an event
+  return lines
+    .filter((l) => l.trim() !== '' && l.startsWith('data:'))
+    .map((l) => l.slice(5))
+    .filter((t) => t.trim() !== '[DONE]');
+}
+
+function frameChunks(chunks: Uint8Array[]): string[] {
+  const out: string[] = [];
+  const f = new LineFramer((t) => out.push(t));
+  for (const c of chunks) f.push(c);
+  f.end();
+  return out;
+}
+
+/** Deterministic generator, so a failing cut can be reproduced from the seed. */
+function rng(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s * 1664525 + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+
+function cut(bytes: Uint8Array, rand: () => number, maxLen: number): Uint8Array[] {
+  const out: Uint8Array[] = [];
+  for (let i = 0; i < bytes.length; ) {
+    const len = 1 + Math.floor(rand() * maxLen);
+    out.push(bytes.subarray(i, i + len));
+    i += len;
+  }
+  return out;
+}
+
+const PIECES = [
+  'data: {"role":"assistant","type":"answer","data":"你好，世界"}\n',
+  'data: [DONE]\n',
+  'data:  [DONE] \r\n',
+  'data:\n',
+  '  data: indented\n',
+  'event: message\n',
+  ': keep-alive comment\n',
+  'id: 42\n',
+  '\n',
+  '   \t\n',
+  '\r\n',
+  'data: crlf line\r\n',
+  'data: emoji 🎬🎞️ and ümlaut\n',
+  'data:{"content":"长文本'.padEnd(300, '长') + '"}\n',
+  'datum: not an event\n',
+  'DATA: upper case is not an event\n',
+];
+
+describe('LineFramer', () => {
+  it('matches whole-body framing for every way of cutting the body', () => {
+    for (let seed = 1; seed <= 200; seed++) {
+      const rand = rng(seed);
+      let text = '';
+      const parts = 5 + Math.floor(rand() * 40);
+      for (let i = 0; i < parts; i++) text += PIECES[Math.floor(rand() * PIECES.length)];
+      if (rand() < 0.5) text += 'data: unterminated 尾巴';
+      const body = enc.encode(text);
+      const expected = frameWhole(body);
+      for (const maxLen of [1, 2, 3, 7, 64, 100_000]) {
+        expect({ seed, maxLen, events: frameChunks(cut(body, rand, maxLen)) }).toEqual({ seed, maxLen, events: expected });
+      }
+    }
+  });
+
+  it.each([
+    ['a line feed as its own chunk', ['data: a', '\n'], [' a']],
+    ['empty chunks in between', ['data: a', '', '\n', '', 'data: b\n'], [' a', ' b']],
+    ['several lines in one chunk with a tail', ['data: a\ndata: b\ndata: c'], [' a', ' b']],
+    ['the tail completed by the next chunk', ['data: a\ndata: b', 'c\n'], [' a', ' bc']],
+    ['[DONE] does not end the reading', ['data: [DONE]\ndata: after\n'], [' after']],
+    ['a leading byte-order mark of the body is dropped', ['\ufeffdata: x\n'], [' x']],
+  ])('%s', (_name, chunks, expected) => {
+    expect(frameChunks(chunks.map((c) => enc.encode(c)))).toEqual(expected);
+  });
+
+  it('decodes a character split over three chunks once, whole', () => {
+    const bytes = enc.encode('data: 你\n');
+    // "你" is three bytes at offsets 6..8
+    const chunks = [bytes.subarray(0, 7), bytes.subarray(7, 8), bytes.subarray(8)];
+    expect(frameChunks(chunks)).toEqual([' 你']);
+  });
+
+  it.each([
+    ['an invalid byte inside a line', [enc.encode('data: ok\n'), Uint8Array.of(0x64, 0xff, 0x0a)], [' ok']],
+    ['a lead byte followed by a line feed', [enc.encode('data: ok\n'), Uint8Array.of(0xe4, 0x0a)], [' ok']],
+    ['a character cut off by the end of the body', [enc.encode('data: ok\ndata: '), Uint8Array.of(0xe4, 0xbd)], [' ok']],
+  ])('throws on malformed UTF-8: %s, after the lines before it', (_name, chunks, before) => {
+    const out: string[] = [];
+    const f = new LineFramer((t) => out.push(t));
+    expect(() => {
+      for (const c of chunks) f.push(c);
+      f.end();
+    }).toThrow(/not valid/);
+    expect(out).toEqual(before);
+  });
+
+  it('stops at an event handler that throws and passes its error on', () => {
+    const out: string[] = [];
+    const f = new LineFramer((t) => {
+      out.push(t);
+      if (t === ' 2') throw new Error('handler failed');
+    });
+    expect(() => f.push(enc.encode('data: 1\ndata: 2\ndata: 3\n'))).toThrow('handler failed');
+    expect(out).toEqual([' 1', ' 2']);
+  });
+
+  it('holds only the incomplete line, and lets a long line go once it is complete', () => {
+    const f = new LineFramer(() => {});
+    const long = enc.encode('data: ' + 'x'.repeat(200_000));
+    for (let i = 0; i < long.length; i += 1000) f.push(long.subarray(i, i + 1000));
+    expect(f.bufferedBytes).toBe(long.length);
+    f.push(enc.encode('\ndata: short'));
+    expect(f.bufferedBytes).toBe('data: short'.length);
+    expect(f.bufferCapacity).toBeLessThan(64 * 1024);
+  });
+});

@@ -1,0 +1,206 @@
+import { CancelError, type CancelToken } from '../cancelToken';
+import { isOffline } from '../connectivity';
+import { getDioConfig } from '../dioConfig';
+import { devLog, logUrl } from '../devLog';
+import { ExceptionHandle } from '../exceptionHandle';
+import { applyRequestInterceptors, applyResponseInterceptors } from '../interceptors';
+import { NET_ERROR, netError } from '../netError';
+import { PhaseTimeoutError } from '../timeouts';
+import { LineFramer } from './lineFramer';
+
+/** Receive time-out of a streamed request: for the reply's headers and between body chunks. */
+export const DEFAULT_STREAM_TIMEOUT_MS = 600_000;
+
+export interface StreamConfig {
+  /** Milliseconds; 600 000 unless given. */
+  timeout?: number;
+  /** One call per "data:" line, with the text after "data:" as sent. */
+  onData: (text: string) => void;
+  /** The body has ended. */
+  onDone: () => void;
+  onError: (code: number, message: string) => void;
+}
+
+/** Errors may come from another realm (the host's fetch), so read them by shape. */
+function errorText(e: unknown): string {
+  if (typeof e === 'object' && e !== null) {
+    const { message, name } = e as { message?: unknown; name?: unknown };
+    if (typeof message === 'string' && message !== '') return message;
+    if (typeof name === 'string') return name;
+  }
+  return String(e);
+}
+
+function jsonText(data: unknown): string {
+  try {
+    return JSON.stringify(data ?? null) ?? 'null';
+  } catch (e) {
+    return `<${errorText(e)}>`;
+  }
+}
+
+type HeadersLike = { forEach?: (cb: (value: string, key: string) => void) => void } | null | undefined;
+
+function headerMap(headers: HeadersLike): Record<string, string> {
+  const out: Record<string, string> = {};
+  headers?.forEach?.((value, key) => {
+    out[key] = value;
+  });
+  return out;
+}
+
+function headerText(headers: HeadersLike): string {
+  return JSON.stringify(headerMap(headers));
+}
+
+/** Body chunks may come from another realm (tests) or as plain buffers (older polyfills). */
+function toBytes(value: unknown): Uint8Array {
+  if (ArrayBuffer.isView(value)) return new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+  if (value instanceof ArrayBuffer) return new Uint8Array(value);
+  if (typeof value === 'string') return new TextEncoder().encode(value);
+  throw new TypeError('流式响应数据块类型无法识别');
+}
+
+type ReaderLike = { read(): Promise<{ done: boolean; value?: unknown }>; cancel(reason?: unknown): Promise<void> };
+
+/**
+ * POSTs `data` as JSON to `url` and delivers the reply's event lines as they arrive. After
+ * every `onData`, exactly one of `onDone` and `onError` runs. The promise settles once that
+ * end callback has run; it never rejects.
+ */
+export async function requestStream(
+  url: string,
+  cancelToken: CancelToken | null | undefined,
+  data: unknown,
+  config: StreamConfig,
+): Promise<void> {
+  const timeout = config.timeout ?? DEFAULT_STREAM_TIMEOUT_MS;
+  let ended = false;
+  const end = (call: () => void): void => {
+    if (ended) return;
+    ended = true;
+    try {
+      call();
+    } catch (e) {
+      // The caller's own end handler failed; a second end callback would break the contract.
+      console.error(`流式请求回调异常: ${errorText(e)}`);
+    }
+  };
+  const fail = (code: number, message: string): void => end(() => config.onError(code, message));
+
+  devLog(`流式请求开始: method=post, url=${logUrl(url)}, data=${jsonText(data)}`);
+
+  let offline = false;
+  try {
+    offline = await isOffline();
+  } catch {
+    // Connectivity unknown: let the request itself find out.
+  }
+  if (offline) {
+    const e = netError(NET_ERROR.noNetwork);
+    fail(e.code, e.msg);
+    return;
+  }
+
+  let headers: Record<string, string>;
+  let body: string;
+  try {
+    const defaults = { ...getDioConfig().defaultHeaders };
+    body = JSON.stringify(data ?? {});
+    devLog(`流式请求详情: URL=${logUrl(url)}`);
+    devLog(`流式请求Headers: ${JSON.stringify(defaults)}`);
+    devLog(`流式请求Data: ${body}`);
+    devLog('流式请求Method: post');
+    // Synchronously before sending, so the request carries the token of this moment.
+    headers = applyRequestInterceptors(url, defaults);
+  } catch (e) {
+    devLog(`流式请求未知异常: url=${logUrl(url)}, error=${errorText(e)}`);
+    fail(NET_ERROR.unknown, errorText(e));
+    return;
+  }
+
+  // One abort for both the caller's token and our receive time-out; `cause` says which fired.
+  const abort = new AbortController();
+  let cause: 'cancel' | 'timeout' | undefined;
+  let abortError: Error | undefined;
+  const aborted = new Promise<never>((_, reject) => {
+    abort.signal.addEventListener('abort', () => reject(abortError), { once: true });
+  });
+  aborted.catch(() => {});
+  const stop = (why: 'cancel' | 'timeout', error: Error): void => {
+    if (cause) return;
+    cause = why;
+    abortError = error;
+    abort.abort(error);
+  };
+  const onCancel = (): void => stop('cancel', new CancelError(cancelToken?.cancelReason ?? netError(NET_ERROR.cancel).msg));
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const arm = (): void => {
+    if (timer) clearTimeout(timer);
+    timer = setTimeout(() => stop('timeout', new PhaseTimeoutError('receive')), timeout);
+  };
+  const cleanUp = (): void => {
+    if (timer) clearTimeout(timer);
+    timer = undefined;
+    cancelToken?.signal.removeEventListener('abort', onCancel);
+  };
+  if (cancelToken?.isCancelled) onCancel();
+  else cancelToken?.signal.addEventListener('abort', onCancel, { once: true });
+
+  try {
+    let response: Response;
+    arm();
+    try {
+      const sent = fetch(url, { method: 'POST', headers, body, signal: abort.signal });
+      sent.catch(() => {});
+      response = await Promise.race([sent, aborted]);
+    } catch (e) {
+      devLog(`流式请求异常: url=${logUrl(url)}, error=${errorText(e)}, response=null`);
+      if (cause === 'cancel') devLog(`取消请求接口： ${logUrl(url)}`);
+      const mapped = ExceptionHandle.handleException(cause ? abortError : e);
+      fail(mapped.code, mapped.msg);
+      return;
+    }
+    devLog(`流式响应状态码: ${response.status}`);
+    devLog(`流式响应Headers: ${headerText(response.headers)}`);
+    await applyResponseInterceptors({ path: url, status: response.status, headers: headerMap(response.headers), data: null });
+
+    // The status is not examined: an error reply's body is read like any other.
+    const framer = new LineFramer((text) => config.onData(text));
+    let reader: ReaderLike | undefined;
+    try {
+      const stream = response.body as unknown as { getReader?: () => ReaderLike } | null;
+      if (stream && typeof stream.getReader === 'function') {
+        reader = stream.getReader();
+        for (;;) {
+          arm();
+          const chunk = await Promise.race([reader.read(), aborted]);
+          if (chunk.done) break;
+          if (chunk.value !== undefined) framer.push(toBytes(chunk.value));
+        }
+      } else if (typeof response.arrayBuffer === 'function') {
+        // A platform without streamed bodies: frame the whole body at once rather than lose it.
+        framer.push(new Uint8Array(await Promise.race([response.arrayBuffer(), aborted])));
+      }
+      if (timer) clearTimeout(timer);
+      framer.end();
+    } catch (e) {
+      // Once the body has begun, a cancel or a stall ends it like any other read failure.
+      const message =
+        cause === 'timeout' ? `接收超时：${timeout}毫秒内未收到新数据` : cause === 'cancel' ? errorText(abortError) : errorText(e);
+      if (timer) clearTimeout(timer);
+      // Release the body so the connection is not left open behind us.
+      if (!cause) abort.abort();
+      reader?.cancel().catch(() => {});
+      devLog(`处理流式响应数据异常: error=${message}`);
+      fail(NET_ERROR.unknown, message);
+      return;
+    }
+    end(() => config.onDone());
+  } catch (e) {
+    devLog(`流式请求未知异常: url=${logUrl(url)}, error=${errorText(e)}`);
+    fail(NET_ERROR.unknown, errorText(e));
+  } finally {
+    cleanUp();
+  }
+}
