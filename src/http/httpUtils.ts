@@ -1,22 +1,103 @@
-// CONTRACT STUB: the networking owner replaces the bodies; keep the exported signatures.
+import { currentUserProvider } from '../session/userProvider';
+import { Toast } from '../ui/overlay';
 import { CancelToken } from './cancelToken';
+import { configDio, type DioOptions } from './dioConfig';
+import { devLog } from './devLog';
+import { DioUtils } from './dioUtils';
+import { AuthInterceptor, TokenInterceptor } from './interceptors';
+import { Method } from './method';
+import { NET_ERROR, PARSE_MESSAGE, SERVER_MESSAGE } from './netError';
 
-export enum Method {
-  get = 'get',
-  post = 'post',
-  delete = 'delete',
-  put = 'put',
-  patch = 'patch',
-  head = 'head',
-}
+export { Method } from './method';
 
 export type JsonMap = Record<string, unknown>;
 export type OnSuccess = (data: JsonMap) => void;
 export type OnError = (code: number, message: string) => void;
 
+/** The window in which further 401 replies are dropped after one signed the user out. */
+export const EXPIRY_WINDOW_MS = 3000;
+
+/** The facade's toast for transport failures. */
+export function showText(message: string): void {
+  Toast.show(message, { fontSize: 12 });
+}
+
+function isJsonMap(v: unknown): v is JsonMap {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The platform API puts its text in `message`, the AI agent API in `msg`. */
+function replyText(data: JsonMap): string | undefined {
+  if (typeof data.message === 'string') return data.message;
+  if (typeof data.msg === 'string') return data.msg;
+  return undefined;
+}
+
+let lastExpiryAt: number | undefined;
+
 export class HttpUtils {
-  static request(_method: Method, _url: string, _params: unknown, _onSuccess: OnSuccess, onError: OnError): void {
-    onError(9999, 'not implemented');
+  /** The clock of the 401 window; tests replace it. */
+  static now: () => number = () => Date.now();
+
+  /**
+   * GET sends `params` as the query, POST as the body, other methods send neither.
+   * Exactly one callback runs, except for a 401 dropped inside the expiry window.
+   *
+   * Replies without an envelope go to onError without a toast, like envelope failures:
+   * a body that is not a JSON object (a gateway's HTML page) as 1003 "服务器异常，请稍后重试！",
+   * an object without an integer `code` as 1001 "数据解析错误！". A failure's text is taken
+   * from `message`, else from `msg`, else the 1003 text.
+   */
+  static request(method: Method, url: string, params: unknown, onSuccess: OnSuccess, onError: OnError): void {
+    const query = method === Method.get && isJsonMap(params) ? params : undefined;
+    const body = method === Method.post ? params : undefined;
+    DioUtils.instance.request(
+      method,
+      url,
+      body,
+      query,
+      (data) => HttpUtils.onReply(data, onSuccess, onError),
+      (code, message) => {
+        showText(message);
+        onError(code, message);
+      },
+    );
+  }
+
+  private static onReply(data: unknown, onSuccess: OnSuccess, onError: OnError): void {
+    if (!isJsonMap(data)) {
+      devLog('---------- HttpUtils response ---------- (not a JSON object)');
+      onError(NET_ERROR.http, SERVER_MESSAGE);
+      return;
+    }
+    const code = data.code;
+    const message = replyText(data);
+    devLog(`---------- HttpUtils response ---------- code: ${String(code)}, message: ${message ?? ''}`);
+    if (typeof code !== 'number' || !Number.isInteger(code)) {
+      onError(NET_ERROR.parse, PARSE_MESSAGE);
+      return;
+    }
+    if (code === 200 || code === 0) {
+      onSuccess(data);
+      return;
+    }
+    if (code === 401 && !HttpUtils.expire()) return;
+    onError(code, message ?? SERVER_MESSAGE);
+  }
+
+  /** Signs the user out once per window; answers false when this reply is to be dropped. */
+  private static expire(): boolean {
+    const now = HttpUtils.now();
+    if (lastExpiryAt !== undefined && now - lastExpiryAt <= EXPIRY_WINDOW_MS) {
+      devLog('登录已过期：重复的401已忽略');
+      return false;
+    }
+    lastExpiryAt = now;
+    const session = currentUserProvider();
+    if (session) {
+      session.clearUserInfo().catch((e: unknown) => console.log(`清除登录状态失败: ${String(e)}`));
+    }
+    return true;
   }
 
   static get(url: string, params: JsonMap | undefined | null, onSuccess: OnSuccess, onError: OnError): void {
@@ -31,7 +112,10 @@ export class HttpUtils {
     return new CancelToken();
   }
 
-  static initDio(): void {}
+  /** Start-up: the interceptor list, bearer token first, then the queued reply interceptor. */
+  static initDio(options?: DioOptions): void {
+    configDio([new AuthInterceptor(), new TokenInterceptor()], options);
+  }
 
   /** Streamed POST to the AI agent API: one onData per event line, then onDone or onError. */
   static postStream(

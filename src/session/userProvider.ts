@@ -1,33 +1,125 @@
-// CONTRACT STUB: the session owner replaces the bodies; keep the exported signatures.
 import { useSyncExternalStore } from 'react';
+import type { BaseResponse } from '../api/models/baseResponse';
 import type { UserDetailsResponse } from '../api/models/userModels';
+import { UserApiService } from '../api/userApiService';
+import type { OnError } from '../http/httpUtils';
+import { TokenManager } from './tokenManager';
 
 export interface SessionSnapshot {
   isLoggedIn: boolean;
   userInfo?: UserDetailsResponse;
 }
 
+export type GetUserInfo = (onSuccess: (r: BaseResponse<UserDetailsResponse>) => void, onError: OnError) => void;
+
+export interface UserProviderDeps {
+  tokenManager?: TokenManager;
+  getUserInfo?: GetUserInfo;
+}
+
+/**
+ * The session: who is signed in and their details. Screens read `getSnapshot` through
+ * `useSession`; every notification publishes a new snapshot object.
+ */
 export class UserProvider {
+  private readonly tokens: TokenManager;
+  private readonly getUserInfoApi: GetUserInfo;
+  private _isLoggedIn = false;
+  private _userInfo?: UserDetailsResponse;
   private snapshot: SessionSnapshot = { isLoggedIn: false };
   private listeners = new Set<() => void>();
+  private disposed = false;
+  // Bumped by every sign-in and sign-out, so a details reply of an earlier session is ignored.
+  private generation = 0;
+
+  constructor(deps: UserProviderDeps = {}) {
+    this.tokens = deps.tokenManager ?? TokenManager.instance;
+    this.getUserInfoApi = deps.getUserInfo ?? UserApiService.getUserInfo;
+    this._init();
+  }
 
   get isLoggedIn(): boolean {
-    return this.snapshot.isLoggedIn;
+    return this._isLoggedIn;
   }
+
   get userInfo(): UserDetailsResponse | undefined {
-    return this.snapshot.userInfo;
+    return this._userInfo;
   }
-  fetchUserInfo(): void {}
-  async setUserInfo(_token: string): Promise<void> {}
-  async clearUserInfo(): Promise<void> {}
+
+  private _init(): void {
+    const hasToken = !!this.tokens.token;
+    console.log(`UserProvider initialized ${hasToken}`);
+    if (hasToken) {
+      this._isLoggedIn = true;
+      this.fetchUserInfo();
+    } else {
+      this._isLoggedIn = false;
+      this._userInfo = undefined;
+      this.notify();
+    }
+  }
+
+  fetchUserInfo(): void {
+    if (!this._isLoggedIn || this.disposed) return;
+    this.notify();
+    const gen = this.generation;
+    const current = () => gen === this.generation && !this.disposed;
+    try {
+      this.getUserInfoApi(
+        (res) => {
+          if (!current()) return;
+          this._userInfo = res.payload;
+          this._isLoggedIn = true;
+          this.notify();
+        },
+        () => {
+          if (current()) this.notify();
+        },
+      );
+    } catch (e) {
+      console.log(`获取用户信息错误: ${String(e)}`);
+      this.notify();
+    }
+  }
+
+  /** Signs in with the token of a successful sign-in. */
+  async setUserInfo(token: string): Promise<void> {
+    const gen = ++this.generation;
+    await this.tokens.setToken(token);
+    if (gen !== this.generation || this.disposed) return;
+    this._isLoggedIn = true;
+    this.fetchUserInfo();
+  }
+
+  /** Signs out: requests stop carrying the token at once, the state flips once it is deleted. */
+  async clearUserInfo(): Promise<void> {
+    const gen = ++this.generation;
+    this._userInfo = undefined;
+    await this.tokens.clearToken();
+    if (gen !== this.generation) return;
+    this._isLoggedIn = false;
+    console.log(`用户已登出，状态已更新: isLoggedIn=${this._isLoggedIn}`);
+    this.notify();
+  }
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
   };
+
   getSnapshot = (): SessionSnapshot => this.snapshot;
+
   dispose(): void {
+    this.disposed = true;
     this.listeners.clear();
+  }
+
+  private notify(): void {
+    if (this.disposed) return;
+    this.snapshot = { isLoggedIn: this._isLoggedIn, userInfo: this._userInfo };
+    for (const l of [...this.listeners]) l();
   }
 }
 

@@ -1,4 +1,28 @@
-// CONTRACT STUB: the account-API owner completes these models (fromJson/toMap).
+import { compact, isJsonMap, read, type JsonMap } from './baseResponse';
+
+// Each record is a plain object type plus a value of the same name holding its converters,
+// so `UserDetailsResponse.fromJson(json)` gives a `UserDetailsResponse`.
+
+export interface LoginResponse {
+  accessToken?: string;
+  nickname?: string;
+  isFirstRegister?: boolean;
+  expireTime?: number;
+  country?: string;
+}
+
+export const LoginResponse = {
+  fromJson(json: JsonMap): LoginResponse {
+    return compact({
+      accessToken: read.str(json, 'accessToken'),
+      nickname: read.str(json, 'nickname'),
+      isFirstRegister: read.bool(json, 'isFirstRegister'),
+      expireTime: read.int(json, 'expireTime'),
+      country: read.str(json, 'country'),
+    });
+  },
+};
+
 export interface UserPropertyItemVo {
   flagEnable?: boolean;
   icon?: string;
@@ -18,12 +42,71 @@ export interface UserPropertyItemVo {
   usePropertyFormat?: string;
 }
 
+const nul = <T>(v: T | undefined): T | null => (v === undefined ? null : v);
+
+export const UserPropertyItemVo = {
+  fromJson(json: JsonMap): UserPropertyItemVo {
+    return compact({
+      flagEnable: read.bool(json, 'flagEnable'),
+      icon: read.str(json, 'icon'),
+      introduce: read.str(json, 'introduce'),
+      isFree: read.bool(json, 'isFree'),
+      name: read.str(json, 'name'),
+      noLimit: read.bool(json, 'noLimit'),
+      noPropertyRemark: read.str(json, 'noPropertyRemark'),
+      propertyFormat: read.str(json, 'propertyFormat'),
+      refreshDay: read.int(json, 'refreshDay'),
+      sort: read.int(json, 'sort'),
+      totalNumber: read.int(json, 'totalNumber'),
+      type: read.int(json, 'type'),
+      unit: read.str(json, 'unit'),
+      usableValue: read.str(json, 'usableValue'),
+      usageNumber: read.int(json, 'usageNumber'),
+      usePropertyFormat: read.str(json, 'usePropertyFormat'),
+    });
+  },
+  toMap(v: UserPropertyItemVo): JsonMap {
+    return {
+      flagEnable: nul(v.flagEnable),
+      icon: nul(v.icon),
+      introduce: nul(v.introduce),
+      isFree: nul(v.isFree),
+      name: nul(v.name),
+      noLimit: nul(v.noLimit),
+      noPropertyRemark: nul(v.noPropertyRemark),
+      propertyFormat: nul(v.propertyFormat),
+      refreshDay: nul(v.refreshDay),
+      sort: nul(v.sort),
+      totalNumber: nul(v.totalNumber),
+      type: nul(v.type),
+      unit: nul(v.unit),
+      usableValue: nul(v.usableValue),
+      usageNumber: nul(v.usageNumber),
+      usePropertyFormat: nul(v.usePropertyFormat),
+    };
+  },
+};
+
 export interface UserVipInfoVo {
   expiredTime?: string;
   name?: string;
   sort?: number;
   vipId?: number;
 }
+
+export const UserVipInfoVo = {
+  fromJson(json: JsonMap): UserVipInfoVo {
+    return compact({
+      expiredTime: read.str(json, 'expiredTime'),
+      name: read.str(json, 'name'),
+      sort: read.int(json, 'sort'),
+      vipId: read.int(json, 'vipId'),
+    });
+  },
+  toMap(v: UserVipInfoVo): JsonMap {
+    return { expiredTime: nul(v.expiredTime), name: nul(v.name), sort: nul(v.sort), vipId: nul(v.vipId) };
+  },
+};
 
 export interface UserPropertyVo {
   packagePropertyList?: UserPropertyItemVo[];
@@ -32,6 +115,28 @@ export interface UserPropertyVo {
   userId?: number;
   vipInfo?: UserVipInfoVo;
 }
+
+export const UserPropertyVo = {
+  /** Lists stay absent when the key is missing; an empty array stays an empty list. */
+  fromJson(json: JsonMap): UserPropertyVo {
+    return compact({
+      packagePropertyList: read.list(json, 'packagePropertyList', UserPropertyItemVo.fromJson),
+      propertyList: read.list(json, 'propertyList', UserPropertyItemVo.fromJson),
+      userAccount: read.str(json, 'userAccount'),
+      userId: read.int(json, 'userId'),
+      vipInfo: read.map(json, 'vipInfo', UserVipInfoVo.fromJson),
+    });
+  },
+  toMap(v: UserPropertyVo): JsonMap {
+    return {
+      packagePropertyList: v.packagePropertyList ? v.packagePropertyList.map(UserPropertyItemVo.toMap) : null,
+      propertyList: v.propertyList ? v.propertyList.map(UserPropertyItemVo.toMap) : null,
+      userAccount: nul(v.userAccount),
+      userId: nul(v.userId),
+      vipInfo: v.vipInfo ? UserVipInfoVo.toMap(v.vipInfo) : null,
+    };
+  },
+};
 
 export interface UserDetailsResponse {
   balance?: number;
@@ -42,3 +147,46 @@ export interface UserDetailsResponse {
   nickname?: string;
   vipInfo?: UserPropertyVo;
 }
+
+export const UserDetailsResponse = {
+  /** `vipInfo` is read only when it is an object; anything else means no plan. */
+  fromJson(json: JsonMap): UserDetailsResponse {
+    const vip = json.vipInfo;
+    return compact({
+      balance: read.int(json, 'balance'),
+      couponCount: read.int(json, 'couponCount'),
+      userId: read.int(json, 'userId'),
+      isRealName: read.bool(json, 'isRealName'),
+      phone: read.str(json, 'phone'),
+      nickname: read.str(json, 'nickname'),
+      vipInfo: isJsonMap(vip) ? UserPropertyVo.fromJson(vip) : undefined,
+    });
+  },
+  toMap(v: UserDetailsResponse): JsonMap {
+    return {
+      balance: nul(v.balance),
+      couponCount: nul(v.couponCount),
+      userId: nul(v.userId),
+      isRealName: nul(v.isRealName),
+      phone: nul(v.phone),
+      nickname: nul(v.nickname),
+      vipInfo: v.vipInfo ? UserPropertyVo.toMap(v.vipInfo) : null,
+    };
+  },
+};
+
+export interface UserInstanceStatisticsResponse {
+  allCount?: number;
+  dueCount?: number;
+  clearCount?: number;
+}
+
+export const UserInstanceStatisticsResponse = {
+  fromJson(json: JsonMap): UserInstanceStatisticsResponse {
+    return compact({
+      allCount: read.int(json, 'allCount'),
+      dueCount: read.int(json, 'dueCount'),
+      clearCount: read.int(json, 'clearCount'),
+    });
+  },
+};

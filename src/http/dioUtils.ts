@@ -1,0 +1,206 @@
+import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import { CancelError, type CancelToken } from './cancelToken';
+import { isOffline } from './connectivity';
+import { getDioConfig, resolveUrl, type DioConfig, type DioTimeouts } from './dioConfig';
+import { devLog, logUrl } from './devLog';
+import { ExceptionHandle } from './exceptionHandle';
+import { runReplyPhase, runRequestPhase } from './interceptors';
+import { Method } from './method';
+import { NET_ERROR, NETWORK_MESSAGE } from './netError';
+import { instrument } from './phaseTransport';
+import { FormatError, PhaseTimeoutError, type Phase, type PhaseHooks } from './timeouts';
+
+export type OnReply = (data: unknown) => void;
+export type OnFailure = (code: number, message: string) => void;
+
+const PHASE_ORDER: Record<Phase, number> = { connect: 0, send: 1, receive: 2 };
+
+/**
+ * One timer per request for the phase it is in. Connect runs once; send and receive restart
+ * whenever bytes move, so a long upload or a slow, steady download is not cut off.
+ */
+class PhaseWatchdog implements PhaseHooks {
+  phase?: Phase;
+  fired?: Phase;
+  private timer?: ReturnType<typeof setTimeout>;
+  private stopped = false;
+
+  constructor(
+    private readonly timeouts: DioTimeouts,
+    private readonly onFire: () => void,
+  ) {}
+
+  enter(phase: Phase): void {
+    if (this.stopped || this.fired) return;
+    if (this.phase && PHASE_ORDER[phase] <= PHASE_ORDER[this.phase]) return;
+    this.phase = phase;
+    this.arm();
+  }
+
+  activity(): void {
+    if (this.stopped || this.fired || this.phase === undefined || this.phase === 'connect') return;
+    this.arm();
+  }
+
+  stop(): void {
+    this.stopped = true;
+    if (this.timer) clearTimeout(this.timer);
+  }
+
+  private arm(): void {
+    if (this.timer) clearTimeout(this.timer);
+    const phase = this.phase as Phase;
+    const ms = phase === 'connect' ? this.timeouts.connectMs : phase === 'send' ? this.timeouts.sendMs : this.timeouts.receiveMs;
+    if (!(ms > 0)) return;
+    this.timer = setTimeout(() => {
+      this.fired = phase;
+      this.onFire();
+    }, ms);
+  }
+}
+
+function isFormData(v: unknown): boolean {
+  return typeof FormData !== 'undefined' && v instanceof FormData;
+}
+
+function headerText(headers: AxiosResponse['headers'], name: string): string {
+  const v = (headers as Record<string, unknown> | undefined)?.[name];
+  return typeof v === 'string' ? v : Array.isArray(v) ? v.join(',') : '';
+}
+
+/**
+ * A reply with a JSON content type is decoded, and a body that then does not parse is a
+ * format error. Other bodies are decoded when they happen to be JSON and otherwise passed on
+ * as text, so a gateway's HTML page reaches the envelope check as what it is.
+ */
+export function decodeBody(body: unknown, contentType: string): unknown {
+  if (typeof body !== 'string') return body;
+  const declaredJson = /[/+]json\b/i.test(contentType);
+  try {
+    return JSON.parse(body);
+  } catch (e) {
+    if (declaredJson) throw new FormatError(e instanceof Error ? e.message : String(e));
+    return body;
+  }
+}
+
+type Outcome = { ok: true; data: unknown } | { ok: false; code: number; msg: string };
+
+/** The transport: one shared client with the program-wide settings. */
+export class DioUtils {
+  private static _instance?: DioUtils;
+
+  static get instance(): DioUtils {
+    if (!DioUtils._instance) DioUtils._instance = new DioUtils();
+    return DioUtils._instance;
+  }
+
+  private readonly _dio: AxiosInstance;
+  private readonly config: DioConfig;
+
+  private constructor() {
+    this.config = getDioConfig();
+    this._dio = axios.create({
+      headers: { ...this.config.defaultHeaders },
+      // Every status is a reply; the facade reads the envelope.
+      validateStatus: () => true,
+      // Decoded by us, so a broken JSON body is told apart from a non-JSON one.
+      responseType: 'text',
+      transformResponse: [(d: unknown) => d],
+    });
+  }
+
+  /**
+   * One round trip. Answers through exactly one of the callbacks; an exception thrown by a
+   * callback is logged and never turned into a second answer.
+   */
+  request(
+    method: Method,
+    url: string,
+    data: unknown,
+    queryParameters: Record<string, unknown> | undefined | null,
+    onSuccess: OnReply,
+    onError: OnFailure,
+    cancelToken?: CancelToken,
+  ): void {
+    void this.run(method, url, data, queryParameters, cancelToken).then((outcome) => {
+      try {
+        if (outcome.ok) onSuccess(outcome.data);
+        else this._onError(outcome.code, outcome.msg, onError);
+      } catch (e) {
+        console.error(`接口回调异常: ${logUrl(url)}`, e);
+      }
+    });
+  }
+
+  private _onError(code: number, msg: string, onError: OnFailure): void {
+    devLog(`接口请求异常： code: ${code}, mag: ${msg}`);
+    onError(code, msg);
+  }
+
+  private async run(
+    method: Method,
+    url: string,
+    data: unknown,
+    query: Record<string, unknown> | undefined | null,
+    cancelToken?: CancelToken,
+  ): Promise<Outcome> {
+    if (await isOffline()) return { ok: false, code: NET_ERROR.noNetwork, msg: NETWORK_MESSAGE };
+    try {
+      return { ok: true, data: await this.roundTrip(method, url, data, query, cancelToken) };
+    } catch (e) {
+      const err = ExceptionHandle.handleException(e);
+      if (err.code === NET_ERROR.cancel) devLog(`取消请求接口： ${logUrl(url)}`);
+      return { ok: false, code: err.code, msg: err.msg };
+    }
+  }
+
+  private async roundTrip(
+    method: Method,
+    url: string,
+    data: unknown,
+    query: Record<string, unknown> | undefined | null,
+    cancelToken?: CancelToken,
+  ): Promise<unknown> {
+    if (cancelToken?.isCancelled) throw new CancelError(cancelToken.cancelReason ?? '取消请求');
+    const { interceptors, timeouts, baseUrl } = this.config;
+    const headers = runRequestPhase(interceptors, url, this.config.defaultHeaders);
+    if (isFormData(data)) {
+      // Let the platform write the multipart boundary.
+      for (const k of Object.keys(headers)) if (k.toLowerCase() === 'content-type') delete headers[k];
+      headers['Content-Type'] = 'multipart/form-data';
+    }
+    const controller = new AbortController();
+    const cancel = () => controller.abort();
+    cancelToken?.signal.addEventListener('abort', cancel);
+    const watchdog = new PhaseWatchdog(timeouts, cancel);
+    const hasBody = data !== undefined && data !== null;
+    const cfg: AxiosRequestConfig = {
+      method: method.toUpperCase(),
+      url: resolveUrl(baseUrl, url),
+      headers,
+      params: query ?? undefined,
+      data: hasBody ? data : undefined,
+      signal: controller.signal,
+    };
+    instrument(cfg, watchdog, hasBody, data);
+    try {
+      const res = await this._dio.request(cfg);
+      watchdog.stop();
+      const decoded = decodeBody(res.data, headerText(res.headers, 'content-type'));
+      const reply = await runReplyPhase(interceptors, {
+        path: url,
+        status: res.status,
+        headers: { ...(res.headers as Record<string, unknown>) },
+        data: decoded,
+      });
+      return reply.data;
+    } catch (e) {
+      if (watchdog.fired) throw new PhaseTimeoutError(watchdog.fired);
+      throw e;
+    } finally {
+      watchdog.stop();
+      cancelToken?.signal.removeEventListener('abort', cancel);
+    }
+  }
+}

@@ -1,0 +1,1 @@
+export { instrument, PHASES_OBSERVED } from './xhrPhases';

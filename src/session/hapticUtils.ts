@@ -1,0 +1,12 @@
+import * as Haptics from 'expo-haptics';
+
+export const HapticUtils = {
+  /** One light impact; a device without a vibrator simply does nothing. */
+  async lightImpact(): Promise<void> {
+    try {
+      await Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light);
+    } catch (e) {
+      console.log(`触感反馈失败: ${String(e)}`);
+    }
+  },
+};

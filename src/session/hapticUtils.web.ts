@@ -1,0 +1,4 @@
+// Browsers have no haptic engine worth driving from here.
+export const HapticUtils = {
+  async lightImpact(): Promise<void> {},
+};
