@@ -1,11 +1,83 @@
-// Placeholder until its owner lands the screen.
-import React from 'react';
-import { Text, View } from 'react-native';
+import { router, Stack } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import React, { useCallback, useContext, useEffect, useState } from 'react';
+import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { settings } from '../../config/settings';
+import { WebView } from '../../platform/webView/WebView';
+import { HapticUtils } from '../../session/hapticUtils';
+import { TokenManager } from '../../session/tokenManager';
+import { buildConnectUrl } from './connectUrl';
+import { handleChannelText } from './connectMessages';
+import { enterConnectMode, leaveConnectMode } from './connectSystemUi';
 
-export function DesktopConnectPage(_props: Record<string, unknown>) {
+export { buildConnectUrl } from './connectUrl';
+
+function closePage(): void {
+  if (router.canGoBack()) router.back();
+  else router.replace('/');
+}
+
+/** The remote session: the operator's connect page full screen, on black. */
+export function DesktopConnectPage({ params }: { params: Record<string, unknown> }) {
+  // Token and address are fixed when the page is created.
+  const [url] = useState(() => buildConnectUrl(params, TokenManager.instance.token ?? '', settings.webBaseUrl));
+  const isDesktop = params.path === 'desktop';
+  const [allowBack, setAllowBack] = useState(true);
+  const insets = useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0, left: 0, right: 0 };
+
+  useEffect(() => {
+    const entered = enterConnectMode();
+    return () => {
+      void entered.then(leaveConnectMode);
+    };
+  }, []);
+
+  // After the first load only the page itself may close the session.
+  useEffect(() => {
+    if (allowBack || Platform.OS !== 'android') return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => sub.remove();
+  }, [allowBack]);
+
+  const onLoadFinish = useCallback(() => setAllowBack(false), []);
+  const onChannelMessage = useCallback((text: string) => {
+    handleChannelText(text, { close: closePage, haptic: () => void HapticUtils.lightImpact() });
+  }, []);
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' }}>
-      <Text style={{ fontSize: 19 }}>云设备</Text>
+    <View style={[styles.page, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]} testID="desktop-connect-page">
+      <Stack.Screen options={{ headerShown: false, gestureEnabled: allowBack, contentStyle: { backgroundColor: '#000000' } }} />
+      {/* Edge to edge: the bar is always transparent; light icons on the black page. */}
+      <StatusBar style="light" />
+      {url ? (
+        <WebView
+          url={url}
+          style={[styles.web, isDesktop ? { marginBottom: insets.bottom } : { marginBottom: 20 }]}
+          channelName={settings.jsChannelName}
+          onChannelMessage={onChannelMessage}
+          onLoadFinish={onLoadFinish}
+          transparent
+          clearCacheOnUnmount
+          testID="desktop-webview"
+        />
+      ) : (
+        <View style={styles.bad}>
+          <Text style={styles.badText}>连接参数错误，无法打开云设备</Text>
+          <Pressable onPress={closePage} style={styles.badButton} testID="connect-back">
+            <Text style={styles.badButtonText}>返回</Text>
+          </Pressable>
+        </View>
+      )}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  web: { flex: 1, backgroundColor: 'transparent' },
+  bad: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  badText: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
+  badButton: { marginTop: 16, paddingHorizontal: 20, paddingVertical: 8, borderRadius: 16, borderWidth: 1, borderColor: '#FFFFFF' },
+  badButtonText: { color: '#FFFFFF', fontSize: 14 },
+});
