@@ -1,7 +1,7 @@
 import React, { forwardRef, useImperativeHandle, useLayoutEffect, useMemo, useRef } from 'react';
 import { WebView as NativeWebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 import { settings } from '../../config/settings';
-import { channelBootstrapScript, isTrustedChannelSender } from './channelOrigin';
+import { channelBootstrapScript, isTrustedChannelSender, originOf } from './channelOrigin';
 import type { WebViewHandle, WebViewProps } from './types';
 
 const CLEAR_STORAGE = 'try{localStorage.clear();sessionStorage.clear();}catch(e){}true;';
@@ -52,7 +52,8 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
     const { data, url: sender } = e.nativeEvent;
     const trusted = latest.current.trustedOrigin ?? settings.webBaseUrl;
     if (!isTrustedChannelSender(sender, trusted)) {
-      console.log(`WebView 消息已丢弃（来源不可信）: ${sender}`);
+      // The origin only: a full address may carry a token.
+      console.log(`WebView 消息已丢弃（来源不可信）: ${originOf(sender) ?? '未知来源'}`);
       return;
     }
     latest.current.onChannelMessage?.(data);

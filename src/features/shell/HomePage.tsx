@@ -1,0 +1,99 @@
+import React, { useContext, useState, type ComponentType } from 'react';
+import { Image, Platform, Pressable, StyleSheet, Text, View, type ImageSourcePropType, type ViewStyle } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { SettingsViewPage } from '../account/SettingsViewPage';
+import { GlimraPage } from '../creation/GlimraPage';
+import { CloudDevicePage } from '../devices/CloudDevicePage';
+import { colors } from '../../ui/theme';
+import { tabIcons } from './tabIcons';
+
+/** A tab page: its label and its two icons. */
+export interface PageShape {
+  title: string;
+  icon: ImageSourcePropType;
+  activeIcon: ImageSourcePropType;
+  Page: ComponentType<{ title: string }>;
+}
+
+export function initPages(): PageShape[] {
+  return [
+    { title: 'Glimra', ...tabIcons.glimra, Page: GlimraPage },
+    { title: '云设备', ...tabIcons.cloudDevice, Page: CloudDevicePage },
+    { title: '我的', ...tabIcons.mine, Page: SettingsViewPage },
+  ];
+}
+
+// Hidden pages stay mounted and laid out (so scroll positions and data survive) but are
+// neither seen, touched nor read out.
+const hiddenStyle: ViewStyle = Platform.OS === 'web' ? ({ visibility: 'hidden' } as unknown as ViewStyle) : { opacity: 0 };
+
+/** The three-tab home frame; all pages are created together and kept alive while hidden. */
+export function HomePage() {
+  const [pages] = useState(initPages);
+  const [index, setIndex] = useState(0);
+  const bottom = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+
+  return (
+    <View style={styles.fill}>
+      <View style={styles.fill}>
+        {pages.map(({ title, Page }, i) => {
+          const shown = i === index;
+          return (
+            <View
+              key={title}
+              style={[StyleSheet.absoluteFill, shown ? styles.shown : hiddenStyle]}
+              pointerEvents={shown ? 'auto' : 'none'}
+              accessibilityElementsHidden={!shown}
+              importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+              aria-hidden={!shown}
+              testID={`tab-page-${i}`}
+            >
+              <Page title={title} />
+            </View>
+          );
+        })}
+      </View>
+      <View style={[styles.bar, { paddingBottom: bottom }]} testID="bottom-navigation-bar" accessibilityRole="tablist">
+        {pages.map((p, i) => {
+          const selected = i === index;
+          return (
+            <Pressable
+              key={p.title}
+              style={styles.item}
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+              aria-selected={selected}
+              onPress={() => {
+                if (!selected) setIndex(i);
+              }}
+              testID={`tab-${i}`}
+            >
+              <Image source={selected ? p.activeIcon : p.icon} style={styles.icon} />
+              <Text style={[styles.label, selected ? styles.labelSelected : null]}>{p.title}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  shown: { zIndex: 1 },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.divider,
+    shadowColor: '#000',
+    shadowOpacity: 0.06,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: -2 },
+    elevation: 8,
+  },
+  item: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 24, height: 24 },
+  label: { fontSize: 12, marginTop: 3, color: '#000000' },
+  labelSelected: { color: colors.primary, fontWeight: '600' },
+});

@@ -1,0 +1,33 @@
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { LoginViewPage } from '../account/LoginViewPage';
+import { HomePage } from './HomePage';
+import { ClosedScreen, PrivacyDialog } from './PrivacyDialog';
+import { PrivacyController } from './privacyController';
+import { useSessionState } from './sessionContext';
+
+/** "/": sign-in or the home frame by the session, swapped in place; consent asked once. */
+export function RootPage({ privacy }: { privacy?: PrivacyController }) {
+  const session = useSessionState();
+  const [controller] = useState(() => privacy ?? new PrivacyController());
+  const p = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+
+  useEffect(() => {
+    // Ask only after the first frame has been drawn.
+    const frame = requestAnimationFrame(() => void controller.showIfNeeded());
+    return () => {
+      cancelAnimationFrame(frame);
+      controller.dispose();
+    };
+  }, [controller]);
+
+  if (p.phase === 'closed') return <ClosedScreen />;
+  return (
+    <View style={styles.fill}>
+      {session.isLoggedIn ? <HomePage /> : <LoginViewPage />}
+      <PrivacyDialog controller={controller} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#FFFFFF' } });
