@@ -155,3 +155,9 @@ describe('connect pages', () => {
     expect(bad).toContain('身份验证失败');
   });
 });
+
+test('profile statistics count this account’s seeded computers', async () => {
+  const all = (await page({ pageSize: 100 })).payload as any[];
+  const stats = await call('GET', 'userInstance/getInstanceStatistics');
+  expect(stats.payload.allCount).toBe(all.filter((i) => i.productType === 'BUY_INSTANCE').length);
+});

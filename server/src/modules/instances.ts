@@ -32,9 +32,10 @@ interface UserInstances {
   list: DevInstance[];
 }
 
+/** The "instances" slot is a map from user id to that user's records (the profile statistics read it too). */
 interface InstanceState {
-  byUser: Map<number, UserInstances>;
-  nextId: number;
+  byUser: Map<number, DevInstance[]>;
+  meta: { nextId: number };
 }
 
 const DAY = 86_400_000;
@@ -49,11 +50,14 @@ function expiryText(days: number, now = Date.now()): string {
 }
 
 function state(ctx: ModuleContext): InstanceState {
-  return ctx.store.slot<InstanceState>('instances', () => ({ byUser: new Map(), nextId: 1001 }));
+  return {
+    byUser: ctx.store.slot<Map<number, DevInstance[]>>('instances', () => new Map()),
+    meta: ctx.store.slot('instances.meta', () => ({ nextId: 1001 })),
+  };
 }
 
 function make(st: InstanceState, init: Partial<DevInstance> & Pick<DevInstance, 'name' | 'productType'>): DevInstance {
-  const id = st.nextId++;
+  const id = st.meta.nextId++;
   const days = init.expreDays ?? 30 + (id % 300);
   return {
     id,
@@ -112,15 +116,23 @@ function settle(inst: DevInstance, now = Date.now()): DevInstance {
 
 function instancesOf(ctx: ModuleContext, user: User): UserInstances {
   const st = state(ctx);
-  let mine = st.byUser.get(user.userId);
-  if (!mine) {
-    mine = { list: seedFor(st) };
-    st.byUser.set(user.userId, mine);
+  let list = st.byUser.get(user.userId);
+  if (!list) {
+    list = seedFor(st);
+    st.byUser.set(user.userId, list);
     if (user.phone === UNVERIFIED_PHONE) user.isRealName = false;
   }
   const now = Date.now();
-  for (const i of mine.list) settle(i, now);
-  return mine;
+  for (const i of list) settle(i, now);
+  const byUser = st.byUser;
+  return {
+    get list() {
+      return byUser.get(user.userId) ?? [];
+    },
+    set list(next: DevInstance[]) {
+      byUser.set(user.userId, next);
+    },
+  };
 }
 
 function toWire(i: DevInstance): Record<string, unknown> {
