@@ -1,11 +1,274 @@
-// Placeholder until its owner lands the screen.
-import React from 'react';
-import { Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { useRouter } from 'expo-router';
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { getChannelUrlCode } from '../../config/channelConfig';
+import { settings } from '../../config/settings';
+import { UserApiService } from '../../api/userApiService';
+import { CaptchaVerifier, CaptchaView } from '../../platform/captcha';
+import { GradientButton } from '../../ui/GradientButton';
+import { MessageBar, Toast } from '../../ui/overlay';
+import { useUserProvider } from '../shell/sessionContext';
+import { accountImages } from './images';
+import { LoginController, type LoginDeps, type LoginServices } from './loginController';
 
-export function LoginViewPage(_props: Record<string, unknown>) {
+const BRAND_GREEN = '#08C18A';
+
+/** The real services and overlays; a test hands the page its own controller instead. */
+export function defaultLoginDeps(setUserInfo: (token: string) => Promise<void>, openWebPage: (url: string) => void): LoginDeps {
+  const services: LoginServices = {
+    sendPublicSmsApi: (params, ok, err) => UserApiService.sendPublicSmsApi(params, ok, err),
+    login: (params, ok, err) => UserApiService.login(params, ok, err),
+  };
+  return {
+    services,
+    captcha: CaptchaVerifier.instance,
+    captchaAppId: settings.captchaAppId,
+    setUserInfo,
+    toast: (text) => Toast.show(text),
+    showLoading: () => Toast.showLoading(),
+    removeOverlays: () => Toast.removeAll(),
+    snackBar: (text) => MessageBar.show(text),
+    openWebPage,
+    webBaseUrl: settings.webBaseUrl,
+    urlCode: () => getChannelUrlCode() ?? null,
+  };
+}
+
+function PhoneIcon() {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' }}>
-      <Text style={{ fontSize: 19 }}>注册登录</Text>
+    <View style={icon.phone}>
+      <View style={icon.phoneDot} />
     </View>
   );
 }
+
+function ShieldIcon() {
+  return (
+    <View style={icon.shield}>
+      <View style={icon.shieldTick} />
+    </View>
+  );
+}
+
+function CheckBox({ checked, onPress }: { checked: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      testID="login-agree"
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked }}
+      accessibilityLabel="同意用户协议和隐私协议"
+      onPress={onPress}
+      hitSlop={10}
+      style={styles.checkbox}
+    >
+      {checked && <View style={styles.tick} />}
+    </Pressable>
+  );
+}
+
+/** Sign-in with a phone number and an SMS code; shown by the root page while signed out. */
+export function LoginViewPage({ controller }: { controller?: LoginController }) {
+  const session = useUserProvider();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const [ctl] = useState(
+    () =>
+      controller ??
+      new LoginController(
+        defaultLoginDeps(
+          (token) => session.setUserInfo(token),
+          (url) => router.push({ pathname: '/webview', params: { url } }),
+        ),
+      ),
+  );
+  useEffect(() => () => ctl.dispose(), [ctl]);
+  const s = useSyncExternalStore(ctl.subscribe, ctl.getSnapshot, ctl.getSnapshot);
+  const counting = s.countdown > 0;
+
+  return (
+    <View style={styles.page}>
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        {/* Taps that no field or button takes hide the keyboard. */}
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled" bounces={false} showsVerticalScrollIndicator={false}>
+          <Image source={accountImages.loginBg} style={styles.header} contentFit="fill" accessibilityIgnoresInvertColors />
+          <View style={styles.panel}>
+            <Text style={styles.title}>注册登录</Text>
+            <Text style={styles.subtitle}>未注册手机号登录时，会自动创建账号</Text>
+
+            <View style={[styles.row, styles.firstRow]}>
+              <PhoneIcon />
+              <TextInput
+                testID="login-phone"
+                style={styles.input}
+                value={s.phone}
+                onChangeText={(t) => ctl.setPhone(t)}
+                placeholder="请输入账号"
+                placeholderTextColor="#BEBEBE"
+                keyboardType="phone-pad"
+                textContentType="telephoneNumber"
+                autoComplete="tel"
+                returnKeyType="next"
+              />
+            </View>
+
+            <View style={[styles.row, styles.nextRow]}>
+              <ShieldIcon />
+              <TextInput
+                testID="login-code"
+                style={styles.input}
+                value={s.code}
+                onChangeText={(t) => ctl.setCode(t)}
+                placeholder="请输入验证码"
+                placeholderTextColor="#BEBEBE"
+                keyboardType="number-pad"
+                textContentType="oneTimeCode"
+                autoComplete="sms-otp"
+                returnKeyType="done"
+                onSubmitEditing={() => ctl.submit()}
+              />
+              <Pressable
+                testID="login-send-code"
+                accessibilityRole="button"
+                accessibilityState={{ disabled: counting }}
+                disabled={counting}
+                onPress={() => ctl.handleClickVerify()}
+                hitSlop={8}
+                style={styles.codeButton}
+              >
+                <Text style={[styles.codeText, counting && styles.codeTextCounting]}>{counting ? `${s.countdown} s` : '获取验证码'}</Text>
+              </Pressable>
+            </View>
+
+            <GradientButton
+              testID="login-submit"
+              title="登录"
+              onPress={() => ctl.submit()}
+              colors={['#00ABF7', '#00D492']}
+              height={48}
+              style={styles.submit}
+              textStyle={styles.submitText}
+            />
+          </View>
+
+          <View style={styles.spacer} />
+          <View style={[styles.consent, { marginBottom: 32 + insets.bottom }]}>
+            <CheckBox checked={s.agreed} onPress={() => ctl.toggleAgreed()} />
+            <Text style={styles.consentText} onPress={() => ctl.toggleAgreed()} suppressHighlighting>
+              登录即代表阅读并同意
+            </Text>
+            <Text style={styles.link} accessibilityRole="link" onPress={() => ctl.openUserAgreement()}>
+              《用户协议》
+            </Text>
+            <Text style={styles.link} accessibilityRole="link" onPress={() => ctl.openPrivacyPolicy()}>
+              《隐私协议》
+            </Text>
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+      <CaptchaView />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1 },
+  scroll: { flexGrow: 1 },
+  header: { width: '100%', height: 243 },
+  panel: {
+    marginTop: -48,
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingHorizontal: 16,
+    paddingTop: 28,
+  },
+  title: { fontSize: 22, fontWeight: '500', color: '#000000', textAlign: 'center' },
+  subtitle: { fontSize: 12, fontWeight: '500', color: 'rgba(61,61,61,0.6)', textAlign: 'center', marginTop: 8 },
+  row: {
+    height: 46,
+    borderRadius: 23,
+    backgroundColor: '#F6F6F6',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 18,
+    paddingRight: 16,
+  },
+  firstRow: { marginTop: 28 },
+  nextRow: { marginTop: 16 },
+  input: {
+    flex: 1,
+    height: 46,
+    marginLeft: 12,
+    fontSize: 14,
+    color: '#222222',
+    padding: 0,
+    // The browser's own focus ring would draw a box inside the rounded row.
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null),
+  },
+  codeButton: { paddingLeft: 12, height: 46, justifyContent: 'center' },
+  codeText: { fontSize: 14, color: BRAND_GREEN },
+  codeTextCounting: { color: '#999999' },
+  submit: { marginTop: 16 },
+  submitText: { fontSize: 18, letterSpacing: 4, fontWeight: '500' },
+  spacer: { flex: 1, minHeight: 40 },
+  consent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap', paddingHorizontal: 16 },
+  checkbox: {
+    width: 14,
+    height: 14,
+    borderRadius: 7,
+    borderWidth: 1,
+    borderColor: BRAND_GREEN,
+    marginRight: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tick: {
+    width: 4,
+    height: 7,
+    borderRightWidth: 1.5,
+    borderBottomWidth: 1.5,
+    borderColor: BRAND_GREEN,
+    transform: [{ rotate: '45deg' }],
+    marginTop: -2,
+  },
+  consentText: { fontSize: 12, color: 'rgba(61,61,61,0.8)' },
+  link: { fontSize: 12, color: BRAND_GREEN },
+});
+
+const icon = StyleSheet.create({
+  phone: {
+    width: 12,
+    height: 18,
+    borderRadius: 3,
+    borderWidth: 1.6,
+    borderColor: '#CCCCCC',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    paddingBottom: 2,
+  },
+  phoneDot: { width: 4, height: 1.6, borderRadius: 1, backgroundColor: '#CCCCCC' },
+  shield: {
+    width: 14,
+    height: 17,
+    borderWidth: 1.6,
+    borderColor: '#CCCCCC',
+    borderTopLeftRadius: 3,
+    borderTopRightRadius: 3,
+    borderBottomLeftRadius: 8,
+    borderBottomRightRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  shieldTick: {
+    width: 3.5,
+    height: 6,
+    borderRightWidth: 1.5,
+    borderBottomWidth: 1.5,
+    borderColor: '#CCCCCC',
+    transform: [{ rotate: '45deg' }],
+    marginTop: -2,
+  },
+});

@@ -1,11 +1,172 @@
-// Placeholder until its owner lands the screen.
-import React from 'react';
-import { Text, View } from 'react-native';
+import * as Application from 'expo-application';
+import Constants from 'expo-constants';
+import { Image, type ImageSource } from 'expo-image';
+import { useRouter } from 'expo-router';
+import React, { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { UserApiService } from '../../api/userApiService';
+import { settings } from '../../config/settings';
+import { ConfirmDialog } from '../../ui/ConfirmDialog';
+import { useSessionState, useUserProvider } from '../shell/sessionContext';
+import { accountImages } from './images';
+import { maskPhone, NOT_SIGNED_IN, SettingsController, statText, type SettingsDeps } from './settingsController';
 
-export function SettingsViewPage(_props: Record<string, unknown>) {
+/** The version name users see: the installed package's, or on the web the build's own. */
+async function installedVersion(): Promise<string | null | undefined> {
+  if (Platform.OS !== 'web') return Application.nativeApplicationVersion;
+  return Application.nativeApplicationVersion ?? Constants.expoConfig?.version;
+}
+
+export function defaultSettingsDeps(session: { fetchUserInfo(): void; clearUserInfo(): Promise<void> }, openWebPage: (url: string) => void): SettingsDeps {
+  return {
+    getInstanceStatistics: (ok, err) => UserApiService.getInstanceStatistics(ok, err),
+    appVersion: installedVersion,
+    fetchUserInfo: () => session.fetchUserInfo(),
+    clearUserInfo: () => session.clearUserInfo(),
+    openWebPage,
+    webBaseUrl: settings.webBaseUrl,
+  };
+}
+
+function MenuItem({ icon, label, trailing, arrow, onPress, testID }: { icon: ImageSource; label: string; trailing?: ReactNode; arrow?: boolean; onPress?: () => void; testID?: string }) {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' }}>
-      <Text style={{ fontSize: 19 }}>我的</Text>
+    <>
+      <Pressable testID={testID} accessibilityRole="button" onPress={onPress} disabled={!onPress} style={({ pressed }) => [styles.item, pressed && onPress && styles.itemPressed]}>
+        <Image source={icon} style={styles.itemIcon} />
+        <Text style={styles.itemLabel}>{label}</Text>
+        {trailing}
+        {arrow && <Image source={accountImages.arrowRight} style={styles.arrow} />}
+      </Pressable>
+      <View style={styles.divider} />
+    </>
+  );
+}
+
+function Stat({ value, label, testID }: { value: number | null | undefined; label: string; testID: string }) {
+  return (
+    <View style={styles.stat}>
+      <Text style={styles.statNumber} testID={testID}>
+        {statText(value)}
+      </Text>
+      <Text style={styles.statLabel}>{label}</Text>
     </View>
   );
 }
+
+/** The "我的" tab: who is signed in, device counts, agreements, version, sign-out. */
+export function SettingsViewPage({ controller }: { controller?: SettingsController; title?: string }) {
+  const session = useUserProvider();
+  const { userInfo } = useSessionState();
+  const router = useRouter();
+  const [ctl] = useState(
+    () => controller ?? new SettingsController(defaultSettingsDeps(session, (url) => router.push({ pathname: '/webview', params: { url } }))),
+  );
+  useEffect(() => {
+    ctl.start();
+    return () => ctl.dispose();
+  }, [ctl]);
+  const s = useSyncExternalStore(ctl.subscribe, ctl.getSnapshot, ctl.getSnapshot);
+
+  const nickname = userInfo?.nickname || NOT_SIGNED_IN;
+  const phoneLine = userInfo ? maskPhone(userInfo.phone) : NOT_SIGNED_IN;
+
+  return (
+    <View style={styles.page}>
+      <Image source={accountImages.myBg} style={StyleSheet.absoluteFill} contentFit="fill" />
+      <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
+        <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+          <View style={styles.userCard}>
+            <Image source={accountImages.avatar} style={styles.avatar} />
+            <View style={styles.userText}>
+              <Text style={styles.nickname} numberOfLines={1} testID="settings-nickname">
+                {nickname}
+              </Text>
+              <Text style={styles.phone} numberOfLines={1} testID="settings-phone">
+                {phoneLine}
+              </Text>
+            </View>
+          </View>
+
+          <View style={styles.statsCard} testID="settings-stats">
+            <Stat value={s.statistics?.allCount} label="全部云电脑" testID="stat-all" />
+            <Stat value={s.statistics?.dueCount} label="即将到期" testID="stat-due" />
+            <Stat value={s.statistics?.clearCount} label="已过期" testID="stat-clear" />
+          </View>
+
+          <View style={styles.menuCard}>
+            <MenuItem icon={accountImages.listIcon1} label="用户协议" arrow onPress={() => ctl.openUserAgreement()} />
+            <MenuItem icon={accountImages.listIcon2} label="隐私协议" arrow onPress={() => ctl.openPrivacyPolicy()} />
+            <MenuItem
+              icon={accountImages.listIcon3}
+              label="版本号"
+              trailing={
+                <Text style={styles.version} testID="settings-version">
+                  {s.version}
+                </Text>
+              }
+            />
+            <MenuItem icon={accountImages.listIcon4} label="退出账号" onPress={() => ctl.handleLogout()} />
+            <MenuItem icon={accountImages.listIcon5} label="注销账号" onPress={() => ctl.openAccountDelete()} />
+          </View>
+        </ScrollView>
+      </SafeAreaView>
+      <ConfirmDialog
+        visible={s.confirmingLogout}
+        title="提示"
+        message="确定要退出账号吗？"
+        cancelText="取消"
+        confirmText="确定"
+        onCancel={() => ctl.cancelLogout()}
+        onConfirm={() => ctl.confirmLogout()}
+        dismissOnBackdrop
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFF5F5' },
+  fill: { flex: 1 },
+  content: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 24 },
+  userCard: { height: 64, flexDirection: 'row', alignItems: 'center' },
+  avatar: { width: 64, height: 64, borderRadius: 32 },
+  userText: { flex: 1, marginLeft: 17, justifyContent: 'center' },
+  nickname: { fontSize: 20, color: '#222222' },
+  phone: { fontSize: 16, color: 'rgba(0,0,0,0.4)', marginTop: 8 },
+  statsCard: {
+    marginTop: 22,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 10,
+    paddingTop: 22,
+    paddingBottom: 20,
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    shadowColor: '#000000',
+    shadowOpacity: 0.03,
+    shadowOffset: { width: 0, height: 2 },
+    shadowRadius: 8,
+    elevation: 1,
+  },
+  stat: { alignItems: 'center' },
+  statNumber: { fontSize: 20, color: '#000000' },
+  statLabel: { fontSize: 12, color: '#999999', marginTop: 8 },
+  menuCard: {
+    marginTop: 16,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 10,
+    paddingVertical: 12,
+    shadowColor: '#000000',
+    shadowOpacity: 10 / 255,
+    shadowOffset: { width: 0, height: 4 },
+    shadowRadius: 8,
+    elevation: 2,
+  },
+  item: { height: 60, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  itemPressed: { backgroundColor: '#FAFAFA' },
+  itemIcon: { width: 24, height: 24 },
+  itemLabel: { flex: 1, marginLeft: 16, fontSize: 16, color: '#222222' },
+  version: { fontSize: 15, color: '#BDBDBD' },
+  arrow: { width: 24, height: 24 },
+  divider: { height: 1, backgroundColor: '#F5F5F5', marginHorizontal: 16 },
+});
