@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { colors } from '../../ui/theme';
@@ -19,10 +19,8 @@ export interface MultiSelectPickerProps {
 
 /** Multi-select sheet; the working selection keeps the order in which rows were chosen. */
 export function MultiSelectPicker({ visible, items, initialSelected, onCancel, onConfirm }: MultiSelectPickerProps) {
-  const [selected, setSelected] = useState<number[]>([...initialSelected]);
-  useEffect(() => {
-    if (visible) setSelected([...initialSelected]);
-  }, [visible, initialSelected]);
+  // The caller mounts a new sheet per opening (a new key), so this copy is the working selection.
+  const [selected, setSelected] = useState<number[]>(() => [...initialSelected]);
 
   const toggle = (i: number) => setSelected((s) => toggleSelection(s, i));
   const empty = items.length === 0;

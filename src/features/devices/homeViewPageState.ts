@@ -163,6 +163,9 @@ export class HomeViewPageState {
 
   /** First work of the page: user details, labels and page 1 together, and the daily check. */
   start(): void {
+    // A restart after dispose (React's dev double effects) drops the first run's answers.
+    this.disposed = false;
+    this.generation++;
     this.afterFrame(() => {
       if (!this.disposed) this.deps.session.fetchUserInfo();
     });

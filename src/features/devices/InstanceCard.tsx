@@ -1,0 +1,111 @@
+import React, { memo } from 'react';
+import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { PRODUCT_BUY_INSTANCE, type UserInstanceResponse } from '../../api/models/instanceModels';
+import { Images } from '../../assetsCatalog';
+import { GradientButton } from '../../ui/GradientButton';
+import { colors } from '../../ui/theme';
+import { isRunningLook } from './homeViewPageState';
+import { T } from './texts';
+
+export interface InstanceActions {
+  connect(inst: UserInstanceResponse): void;
+  power(inst: UserInstanceResponse): void;
+  reboot(inst: UserInstanceResponse): void;
+}
+
+export function validityText(inst: UserInstanceResponse): string {
+  return `${T.validity}${inst.expreTime ?? ''}(${inst.expreDays ?? 0}天)`;
+}
+
+const ENTER_GRADIENT = ['#3D7BFF', '#08C18A'] as const;
+
+/** The "进入" button and the power control of one card. */
+function StatusIndicator({ inst, actions }: { inst: UserInstanceResponse; actions: InstanceActions }) {
+  const running = isRunningLook(inst.deviceState);
+  const computer = inst.productType === PRODUCT_BUY_INSTANCE;
+  const word = computer ? (running ? T.powerOff : T.powerOn) : T.restart;
+  return (
+    <View style={styles.controls}>
+      {running ? (
+        <GradientButton title={T.enter} onPress={() => actions.connect(inst)} colors={ENTER_GRADIENT} height={30} style={styles.enter} textStyle={styles.enterText} testID="card-enter" />
+      ) : (
+        <Pressable accessibilityRole="button" onPress={() => actions.connect(inst)} style={[styles.enter, styles.enterGrey]} testID="card-enter">
+          <Text style={styles.enterText}>{T.enter}</Text>
+        </Pressable>
+      )}
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => (computer ? actions.power(inst) : actions.reboot(inst))}
+        style={styles.power}
+        hitSlop={6}
+        testID="card-power"
+      >
+        <Image source={running ? Images.common.home.powerOff : Images.common.home.powerOn} style={styles.powerIcon} />
+        <Text style={[styles.powerText, { color: running ? colors.brandGreen : colors.greyText }]}>{word}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** One instance of the device list. Memoized: the list re-renders only cards whose record changed. */
+export const InstanceCard = memo(function InstanceCard({ inst, actions }: { inst: UserInstanceResponse; actions: InstanceActions }) {
+  const labels = inst.labelList;
+  return (
+    <View style={styles.card} testID="instance-card" accessibilityLabel={inst.name ?? ''}>
+      <ImageBackground source={Images.common.home.instanceBg} style={styles.header} resizeMode="cover">
+        <Image source={inst.productType === PRODUCT_BUY_INSTANCE ? Images.common.home.computer : Images.common.home.browser} style={styles.typeIcon} />
+      </ImageBackground>
+      <View style={styles.body}>
+        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail" testID="card-name">
+          {inst.name ?? ''}
+        </Text>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.labels} contentContainerStyle={styles.labelsRow}>
+          {labels.length === 0 ? (
+            <Text style={[styles.chip, styles.chipEmpty]}>{T.noLabels}</Text>
+          ) : (
+            labels.map((l, i) => (
+              <Text key={`${l.id ?? ''}-${i}`} style={styles.chip} testID="card-label">
+                {l.label ?? ''}
+              </Text>
+            ))
+          )}
+        </ScrollView>
+        <Text style={styles.validity} numberOfLines={1} testID="card-validity">
+          {validityText(inst)}
+        </Text>
+        <StatusIndicator inst={inst} actions={actions} />
+      </View>
+    </View>
+  );
+});
+
+export const CARD_HEIGHT = 232;
+
+const styles = StyleSheet.create({
+  card: { height: CARD_HEIGHT, margin: 6, borderRadius: 12, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  header: { height: 72, alignItems: 'center', justifyContent: 'center' },
+  typeIcon: { width: 44, height: 44, resizeMode: 'contain' },
+  body: { flex: 1, paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10 },
+  name: { fontSize: 14, fontWeight: 'bold', color: colors.text },
+  labels: { marginTop: 6, flexGrow: 0 },
+  labelsRow: { alignItems: 'center' },
+  chip: {
+    fontSize: 10,
+    color: colors.brandGreen,
+    backgroundColor: 'rgba(8,193,138,0.1)',
+    borderRadius: 4,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    marginRight: 4,
+    overflow: 'hidden',
+  },
+  chipEmpty: { color: colors.greyText, backgroundColor: colors.surface },
+  validity: { marginTop: 6, fontSize: 10, color: colors.greyText },
+  controls: { marginTop: 'auto', alignItems: 'stretch' },
+  enter: { height: 30, borderRadius: 15, paddingHorizontal: 0 },
+  enterGrey: { backgroundColor: '#BDBDBD', alignItems: 'center', justifyContent: 'center' },
+  enterText: { color: '#FFFFFF', fontSize: 13, fontWeight: '600' },
+  power: { marginTop: 8, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  powerIcon: { width: 14, height: 14, marginRight: 4, resizeMode: 'contain' },
+  powerText: { fontSize: 12 },
+});
