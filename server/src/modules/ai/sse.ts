@@ -1,0 +1,168 @@
+import type { Request, Response } from 'express';
+import type { ModuleContext } from '../../context';
+import type { FaultKind } from '../../faults';
+
+/** Faults the endpoints act on themselves (quota used up, generation failed). */
+export type StreamOutcome = 'quota' | 'fail' | undefined;
+
+/** Half of a UTF-8 "你" followed by two bytes that never occur in UTF-8. */
+const MALFORMED = Buffer.from([0xe4, 0xbd, 0xff, 0xfe]);
+
+/**
+ * One server-sent event reply. Every event is one "data:" line followed by a blank line and
+ * goes out as soon as it is sent; the reply ends with "data: [DONE]". Wire faults armed for
+ * the path (stall, malformed UTF-8, one write per byte, CRLF line ends) are applied here so
+ * every streamed endpoint behaves alike.
+ */
+export class SseStream {
+  /** The endpoint-level fault to act on, if one was armed. */
+  readonly outcome: StreamOutcome;
+  private readonly wire: FaultKind | undefined;
+  private readonly gapMs: number;
+  private sent = 0;
+  private ended = false;
+  private closedFlag = false;
+  private readonly closeWaiters = new Set<() => void>();
+
+  private constructor(
+    private readonly res: Response,
+    fault: FaultKind | undefined,
+    gapMs: number,
+  ) {
+    this.outcome = fault === 'quota' || fault === 'fail' ? fault : undefined;
+    this.wire = this.outcome ? undefined : fault;
+    this.gapMs = gapMs;
+    res.on('close', () => {
+      this.closedFlag = true;
+      const waiters = [...this.closeWaiters];
+      this.closeWaiters.clear();
+      for (const w of waiters) w();
+    });
+  }
+
+  /**
+   * Takes the armed fault for this request and starts the reply. Answers null when the reply
+   * was already finished here (the HTTP 401 fault).
+   */
+  static open(req: Request, res: Response, ctx: ModuleContext): SseStream | null {
+    const fault = ctx.faults.takeStreamFault(req.path);
+    if (fault === 'http401') {
+      res.status(401).json({ code: 401, msg: '登录已过期，请重新登录', data: null });
+      return null;
+    }
+    req.socket.setNoDelay(true);
+    res.status(200);
+    res.setHeader('content-type', 'text/event-stream; charset=utf-8');
+    res.setHeader('cache-control', 'no-cache');
+    res.setHeader('connection', 'keep-alive');
+    res.setHeader('x-accel-buffering', 'no');
+    res.flushHeaders();
+    return new SseStream(res, fault, ctx.config.streamGapMs);
+  }
+
+  /** The client went away (or the server closed the socket). */
+  get closed(): boolean {
+    return this.closedFlag || this.res.destroyed;
+  }
+
+  /** Resolves when the socket closes. */
+  whenClosed(): Promise<void> {
+    if (this.closed) return Promise.resolve();
+    return new Promise((resolve) => this.closeWaiters.add(resolve));
+  }
+
+  /** Waits `ms`, or less when the client goes away. Answers false once the client is gone. */
+  async pause(ms: number): Promise<boolean> {
+    if (this.closed) return false;
+    if (ms > 0) {
+      await new Promise<void>((resolve) => {
+        const wake = () => {
+          clearTimeout(t);
+          this.closeWaiters.delete(wake);
+          resolve();
+        };
+        const t = setTimeout(wake, ms);
+        this.closeWaiters.add(wake);
+      });
+    }
+    return !this.closed;
+  }
+
+  /**
+   * Sends one event after the usual gap. Answers false when the client is gone; under the
+   * stall fault everything after the first event waits for the socket to close.
+   */
+  async send(event: unknown): Promise<boolean> {
+    if (this.closed || this.ended) return false;
+    if (this.sent > 0) {
+      if (this.wire === 'stall') {
+        await this.whenClosed();
+        return false;
+      }
+      if (!(await this.pause(this.gapMs))) return false;
+    }
+    const text = typeof event === 'string' ? event : JSON.stringify(event);
+    await this.writeLine(Buffer.from(`data: ${text}`, 'utf8'));
+    this.sent += 1;
+    if (this.sent === 1 && this.wire === 'badutf8') {
+      await this.writeLine(Buffer.concat([Buffer.from('data: {"role":"assistant","type":"answer","content":"', 'utf8'), MALFORMED, Buffer.from('"}', 'utf8')]));
+    }
+    return !this.closed;
+  }
+
+  /** Writes the end marker and finishes the reply (or keeps it hanging under the stall fault). */
+  async end(): Promise<void> {
+    if (this.ended || this.closed) return;
+    if (this.wire === 'stall' && this.sent > 0) {
+      await this.whenClosed();
+      return;
+    }
+    this.ended = true;
+    await this.writeLine(Buffer.from('data: [DONE]', 'utf8'));
+    this.res.end();
+  }
+
+  private eol(): string {
+    return this.wire === 'crlf' ? '\r\n' : '\n';
+  }
+
+  /** One event line plus the blank line that closes the event. */
+  private async writeLine(line: Buffer): Promise<void> {
+    const eol = this.eol();
+    const buf = Buffer.concat([line, Buffer.from(eol + eol, 'utf8')]);
+    if (this.wire !== 'bytewise') {
+      await this.write(buf);
+      return;
+    }
+    for (let i = 0; i < buf.length; i++) {
+      if (this.closed) return;
+      await this.write(buf.subarray(i, i + 1));
+      // Let the byte leave on its own before the next one is queued.
+      await new Promise((r) => setImmediate(r));
+    }
+  }
+
+  private write(buf: Buffer): Promise<void> {
+    if (this.closed) return Promise.resolve();
+    return new Promise((resolve) => {
+      // A destroyed socket may never call back; closing resolves the wait as well.
+      const done = () => {
+        this.closeWaiters.delete(done);
+        resolve();
+      };
+      this.closeWaiters.add(done);
+      this.res.write(buf, done);
+    });
+  }
+}
+
+/** Runs a streamed endpoint body; an unexpected error still ends the reply cleanly. */
+export async function runStream(stream: SseStream, body: (s: SseStream) => Promise<void>): Promise<void> {
+  try {
+    await body(stream);
+  } catch (e) {
+    console.error('ai stream failed:', e);
+    await stream.send({ role: 'system', type: 'error', data: '服务繁忙，请稍后重试' });
+  }
+  await stream.end();
+}
