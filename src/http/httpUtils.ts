@@ -7,6 +7,7 @@ import { DioUtils } from './dioUtils';
 import { AuthInterceptor, TokenInterceptor } from './interceptors';
 import { Method } from './method';
 import { NET_ERROR, PARSE_MESSAGE, SERVER_MESSAGE } from './netError';
+import { postStream } from './stream/postStream';
 
 export { Method } from './method';
 
@@ -119,13 +120,13 @@ export class HttpUtils {
 
   /** Streamed POST to the AI agent API: one onData per event line, then onDone or onError. */
   static postStream(
-    _path: string,
-    _data: unknown,
-    _onDone: () => void,
-    _onData: (text: string) => void,
+    path: string,
+    data: unknown,
+    onDone: () => void,
+    onData: (text: string) => void,
     onError: OnError,
-    _cancelToken?: CancelToken,
+    cancelToken?: CancelToken,
   ): void {
-    onError(9999, 'not implemented');
+    void postStream(path, data, onDone, onData, onError, cancelToken);
   }
 }

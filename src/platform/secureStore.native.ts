@@ -1,8 +1,7 @@
 import * as ExpoSecureStore from 'expo-secure-store';
-import type { SecureStore } from './secureStore';
+import type { SecureStore } from './secureStoreMemory';
 
-export type { SecureStore } from './secureStore';
-export { createMemorySecureStore } from './secureStore';
+export { createMemorySecureStore, type SecureStore } from './secureStoreMemory';
 
 /** Keychain on iOS (this device only, after first unlock), Keystore-encrypted on Android. */
 const OPTIONS: ExpoSecureStore.SecureStoreOptions = {

@@ -1,7 +1,6 @@
-import type { SecureStore } from './secureStore';
+import type { SecureStore } from './secureStoreMemory';
 
-export type { SecureStore } from './secureStore';
-export { createMemorySecureStore } from './secureStore';
+export { createMemorySecureStore, type SecureStore } from './secureStoreMemory';
 
 /**
  * Browsers offer no protected store: the token lives in the origin's localStorage, readable
