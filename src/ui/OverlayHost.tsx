@@ -30,7 +30,12 @@ export function OverlayHost() {
       {s.messageBar && (
         <Pressable
           onPress={() => MessageBar.hide()}
-          style={[styles.bar, { backgroundColor: s.messageBar.backgroundColor, paddingBottom: 14 + bottom }]}
+          style={[
+            styles.bar,
+            s.bottomInset > 0
+              ? { backgroundColor: s.messageBar.backgroundColor, bottom: s.bottomInset + bottom }
+              : { backgroundColor: s.messageBar.backgroundColor, paddingBottom: 14 + bottom },
+          ]}
           testID="message-bar"
           accessibilityLiveRegion="polite"
           role="alert"
@@ -47,6 +52,6 @@ const styles = StyleSheet.create({
   loadingBox: { width: 88, height: 88, borderRadius: 12, backgroundColor: 'rgba(40,40,40,0.82)', alignItems: 'center', justifyContent: 'center' },
   toastWrap: { position: 'absolute', left: 24, right: 24, alignItems: 'center' },
   toast: { backgroundColor: colors.toast, color: '#FFFFFF', paddingHorizontal: 16, paddingVertical: 9, borderRadius: 20, overflow: 'hidden', textAlign: 'center' },
-  bar: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 16, paddingTop: 14 },
+  bar: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 16, paddingTop: 14, paddingBottom: 14 },
   barText: { fontSize: 14, lineHeight: 20 },
 });

@@ -19,11 +19,13 @@ export interface OverlayState {
   toast?: ToastItem;
   loading: boolean;
   messageBar?: MessageBarItem;
+  /** Height kept free below the message bar (a bottom tab bar), above the safe area. */
+  bottomInset: number;
 }
 
 type Listener = () => void;
 
-let state: OverlayState = { loading: false };
+let state: OverlayState = { loading: false, bottomInset: 0 };
 const listeners = new Set<Listener>();
 let nextId = 1;
 let toastTimer: ReturnType<typeof setTimeout> | undefined;
@@ -86,5 +88,9 @@ export const MessageBar = {
   hide(): void {
     if (barTimer) clearTimeout(barTimer);
     if (state.messageBar) set({ messageBar: undefined });
+  },
+  /** A screen with a bottom bar keeps the message bar above it. */
+  setBottomInset(px: number): void {
+    if (state.bottomInset !== px) set({ bottomInset: px });
   },
 };

@@ -1,9 +1,10 @@
-import React, { useContext, useState, type ComponentType } from 'react';
+import React, { useContext, useEffect, useState, type ComponentType } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View, type ImageSourcePropType, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { SettingsViewPage } from '../account/SettingsViewPage';
 import { GlimraPage } from '../creation/GlimraPage';
 import { CloudDevicePage } from '../devices/CloudDevicePage';
+import { MessageBar } from '../../ui/overlay';
 import { colors } from '../../ui/theme';
 import { tabIcons } from './tabIcons';
 
@@ -25,6 +26,8 @@ export function initPages(): PageShape[] {
 
 // Hidden pages stay mounted and laid out (so scroll positions and data survive) but are
 // neither seen, touched nor read out.
+const BAR_HEIGHT = 56;
+
 const hiddenStyle: ViewStyle = Platform.OS === 'web' ? ({ visibility: 'hidden' } as unknown as ViewStyle) : { opacity: 0 };
 
 /** The three-tab home frame; all pages are created together and kept alive while hidden. */
@@ -32,6 +35,11 @@ export function HomePage() {
   const [pages] = useState(initPages);
   const [index, setIndex] = useState(0);
   const bottom = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+
+  useEffect(() => {
+    MessageBar.setBottomInset(BAR_HEIGHT);
+    return () => MessageBar.setBottomInset(0);
+  }, []);
 
   return (
     <View style={styles.fill}>
@@ -92,8 +100,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: -2 },
     elevation: 8,
   },
-  item: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
+  item: { flex: 1, height: BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 24, height: 24 },
   label: { fontSize: 12, marginTop: 3, color: '#000000' },
-  labelSelected: { color: colors.primary, fontWeight: '600' },
+  labelSelected: { color: colors.brandGreen, fontWeight: '600' },
 });

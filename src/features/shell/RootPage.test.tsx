@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React, { useState } from 'react';
-import { Modal, Pressable, Text } from 'react-native';
+import { Image, Modal, Pressable, Text } from 'react-native';
 import type { SessionSnapshot, UserProvider } from '../../session/userProvider';
 import { HomePage } from './HomePage';
 import { PrivacyController, PRIVACY_STYLE_SCRIPT } from './privacyController';
@@ -92,7 +92,7 @@ describe('HomePage', () => {
   it('labels every tab and swaps to the active icon of the selected one', () => {
     render(<HomePage />);
     for (const label of ['Glimra', '云设备', '我的']) expect(screen.getByText(label)).toBeTruthy();
-    const icon = (i: number) => screen.getByTestId(`tab-${i}`).findByType(require('react-native').Image).props.source.uri;
+    const icon = (i: number) => screen.getByTestId(`tab-${i}`).findByType(Image).props.source.uri;
     expect([icon(0), icon(1), icon(2)]).toEqual(['home_active', 'cloud', 'mine']);
     fireEvent.press(screen.getByTestId('tab-2'));
     expect([icon(0), icon(1), icon(2)]).toEqual(['home', 'cloud', 'mine_active']);

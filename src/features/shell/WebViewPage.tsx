@@ -19,24 +19,28 @@ export function goBackOrHome(): void {
  */
 export function WebViewPage({ url, onBack = goBackOrHome }: { url: string; onBack?: () => void }) {
   const web = useRef<WebViewHandle>(null);
-  const [controller] = useState(() => new WebViewPageController(url, (js) => web.current?.injectJavaScript(js)));
+  const [controller] = useState(() => new WebViewPageController(url));
   const s = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   const target = controller.target;
-  // Asked anew on every redraw, as a page may change its title after loading.
-  const title = web.current?.getTitle() ?? s.title;
+  const inject = (js: string) => void web.current?.injectJavaScript(js);
 
   return (
     <View style={styles.page}>
-      <TitleBar title={title} onBack={onBack} titleSize={16} />
+      <TitleBar title={s.title} onBack={onBack} titleSize={16} />
       {target.kind === 'load' && (
         <View style={styles.body}>
           <WebView
             ref={web}
             url={target.url}
             testID="webview-page"
-            onLoadStart={(a) => controller.onPageStarted(a)}
+            onLoadStart={(a) => controller.onPageStarted(a, inject)}
             onLoadProgress={(f) => controller.onProgress(f)}
-            onLoadFinish={(a) => controller.onPageFinished(a)}
+            onLoadFinish={(a) => {
+              controller.onPageFinished(a, inject);
+              // The title may have been set by the page's scripts by now.
+              const t = web.current?.getTitle();
+              if (t) controller.onTitle(t);
+            }}
             onLoadError={(d) => controller.onError(d)}
             onTitle={(t) => controller.onTitle(t)}
           />

@@ -40,23 +40,24 @@ describe('WebViewPageController', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('logs the address and its correction at creation', () => {
-    new WebViewPageController('a.cn/p', () => {});
+    new WebViewPageController('a.cn/p');
     expect(logs).toEqual(['WebViewPage: a.cn/p', '修正后的 URL: https://a.cn/p']);
   });
 
   it('logs a parse failure and loads nothing', () => {
-    const c = new WebViewPageController('https://a.cn/%zz', () => {});
+    const c = new WebViewPageController('https://a.cn/%zz');
     expect(c.target.kind).toBe('invalid');
     expect(logs[1]).toMatch(/^URL 解析错误: /);
   });
 
   it('runs the viewport script on start and finish and follows the load state', () => {
     const scripts: string[] = [];
-    const c = new WebViewPageController('https://a.cn', (s) => scripts.push(s));
-    c.onPageStarted('https://a.cn/');
+    const inject = (s: string) => void scripts.push(s);
+    const c = new WebViewPageController('https://a.cn');
+    c.onPageStarted('https://a.cn/', inject);
     c.onProgress(0.35);
     expect(c.getSnapshot()).toMatchObject({ isLoading: true, progress: 0.35 });
-    c.onPageFinished('https://a.cn/');
+    c.onPageFinished('https://a.cn/', inject);
     expect(c.getSnapshot().isLoading).toBe(false);
     expect(scripts).toEqual([VIEWPORT_SCRIPT, VIEWPORT_SCRIPT]);
     expect(logs).toContain('页面开始加载: https://a.cn/');
@@ -64,8 +65,8 @@ describe('WebViewPageController', () => {
   });
 
   it('ends the load display on an error', () => {
-    const c = new WebViewPageController('https://a.cn', () => {});
-    c.onPageStarted('https://a.cn/');
+    const c = new WebViewPageController('https://a.cn');
+    c.onPageStarted('https://a.cn/', () => {});
     c.onError('net::ERR_NAME_NOT_RESOLVED');
     expect(c.getSnapshot().isLoading).toBe(false);
     expect(logs).toContain('加载错误: net::ERR_NAME_NOT_RESOLVED');

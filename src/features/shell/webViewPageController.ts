@@ -60,10 +60,7 @@ export class WebViewPageController {
   private listeners = new Set<() => void>();
   readonly target: UrlResolution;
 
-  constructor(
-    readonly url: string,
-    private readonly inject: (script: string) => void,
-  ) {
+  constructor(readonly url: string) {
     console.log(`WebViewPage: ${url}`);
     this.target = resolveWebViewUrl(url);
     if (this.target.kind === 'load' && this.target.corrected) console.log(`修正后的 URL: ${this.target.url}`);
@@ -81,20 +78,21 @@ export class WebViewPageController {
     for (const l of this.listeners) l();
   }
 
-  onPageStarted(address: string): void {
+  /** `inject` runs a script in the page. */
+  onPageStarted(address: string, inject: (script: string) => void): void {
     console.log(`页面开始加载: ${address}`);
     this.set({ isLoading: true });
-    this.inject(VIEWPORT_SCRIPT);
+    inject(VIEWPORT_SCRIPT);
   }
 
   onProgress(fraction: number): void {
     this.set({ progress: Math.min(1, Math.max(0, fraction)) });
   }
 
-  onPageFinished(address: string): void {
+  onPageFinished(address: string, inject: (script: string) => void): void {
     console.log(`页面加载完成: ${address}`);
     this.set({ isLoading: false });
-    this.inject(VIEWPORT_SCRIPT);
+    inject(VIEWPORT_SCRIPT);
   }
 
   onError(description: string): void {
