@@ -35,6 +35,13 @@ test.describe('privacy consent on first start', () => {
     expect(await page.evaluate(() => localStorage.getItem('privacy_accepted'))).toBe('true');
     await shot(page, 'after-consent');
 
+    // History is back to normal: a pushed page closes with the back key.
+    await page.getByText('《用户协议》').click();
+    await expect(page.getByTestId('title-bar-title')).toHaveText('用户协议');
+    await page.goBack();
+    await expect(page.getByTestId('title-bar-title')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/$/);
+
     await page.reload();
     // Give the root page its first frame and the consent check before asserting absence.
     await page.waitForTimeout(800);

@@ -1,17 +1,13 @@
-import { router, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import React, { useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView } from '../../platform/webView/WebView';
 import type { WebViewHandle } from '../../platform/webView/types';
 import { TitleBar } from '../../ui/TitleBar';
 import { colors } from '../../ui/theme';
+import { goBackOrHome } from './navigation';
 import { textParam } from './routeArgs';
 import { WebViewPageController } from './webViewPageController';
-
-export function goBackOrHome(): void {
-  if (router.canGoBack()) router.back();
-  else router.replace('/');
-}
 
 /**
  * One operator page under a title bar with its document title. An empty or unparseable

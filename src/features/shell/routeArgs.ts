@@ -29,3 +29,13 @@ export function hrefWithMap(path: string, key: string, map: RouteMap): string {
   const sep = path.includes('?') ? '&' : '?';
   return `${path}${sep}${encodeURIComponent(key)}=${encodeURIComponent(JSON.stringify(map))}`;
 }
+
+/** "/connect" with the remote desktop argument map. */
+export function connectHref(params: RouteMap): string {
+  return hrefWithMap('/connect', 'params', params);
+}
+
+/** "/webview" on one address. */
+export function webViewHref(url: string): string {
+  return `/webview?url=${encodeURIComponent(url)}`;
+}

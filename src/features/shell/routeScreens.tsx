@@ -8,6 +8,7 @@ import { DesktopConnectPage } from '../devices/DesktopConnectPage';
 import { TitleBar } from '../../ui/TitleBar';
 import { colors } from '../../ui/theme';
 import { parseMapParam } from './routeArgs';
+import { goBackOrHome } from './navigation';
 
 export function SettingRoute() {
   return <SettingsViewPage title="我的" />;
@@ -30,7 +31,7 @@ export function ConnectRoute() {
 export function NotFoundPage() {
   return (
     <View style={styles.page}>
-      <TitleBar title="Page Not Found" />
+      <TitleBar title="Page Not Found" onBack={goBackOrHome} />
       <View style={styles.center}>
         <Text style={styles.text}>The requested page does not exist.</Text>
       </View>
