@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import { create as createAxios, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 import { CancelError, type CancelToken } from './cancelToken';
 import { isOffline } from './connectivity';
 import { getDioConfig, resolveUrl, type DioConfig, type DioTimeouts } from './dioConfig';
@@ -100,7 +100,7 @@ export class DioUtils {
 
   private constructor() {
     this.config = getDioConfig();
-    this._dio = axios.create({
+    this._dio = createAxios({
       headers: { ...this.config.defaultHeaders },
       // Every status is a reply; the facade reads the envelope.
       validateStatus: () => true,

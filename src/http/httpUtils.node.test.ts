@@ -41,6 +41,7 @@ let server: RunningServer;
 /** Runs one request and collects every callback it makes, until the dust settles. */
 async function call(method: Method, url: string, params?: unknown, settleMs = 80): Promise<Answer[]> {
   const answers: Answer[] = [];
+  let fallback: ReturnType<typeof setTimeout> | undefined;
   await new Promise<void>((resolve) => {
     const done = () => setTimeout(resolve, settleMs);
     HttpUtils.request(
@@ -57,8 +58,9 @@ async function call(method: Method, url: string, params?: unknown, settleMs = 80
       },
     );
     // A dropped 401 answers nothing: give up after the reply has surely arrived.
-    setTimeout(resolve, 1500);
+    fallback = setTimeout(resolve, 1500);
   });
+  clearTimeout(fallback);
   return answers;
 }
 
@@ -82,7 +84,7 @@ beforeEach(async () => {
   server.log.clear();
   setConnectivityProbe(undefined);
   mountUserProvider(undefined);
-  toast = jest.spyOn(Toast, 'show');
+  toast = jest.spyOn(Toast, 'show').mockImplementation(() => {});
   await TokenManager.instance.setToken(server.signIn());
 });
 

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-redeclare -- each record's type and its converters share one name */
 import { compact, isJsonMap, read, type JsonMap } from './baseResponse';
 
 // Each record is a plain object type plus a value of the same name holding its converters,
