@@ -59,7 +59,7 @@ export function rawPost(srv: RunningServer, path: string, token: string, body: u
       { hostname: url.hostname, port: url.port, path: url.pathname, method: 'POST', headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' } },
       (res) => {
         const out: RawReply = { status: res.statusCode ?? 0, headers: res.headers, chunks: [], aborted: false };
-        let timer: NodeJS.Timeout | undefined;
+        let timer: ReturnType<typeof setTimeout> | undefined;
         res.on('data', (c: Buffer) => {
           out.chunks.push(c);
           if (stopAfter !== undefined && !timer) {
