@@ -92,6 +92,21 @@ describe('LineFramer', () => {
     expect(frameChunks(chunks)).toEqual([' 你']);
   });
 
+  it('on malformed UTF-8 delivers exactly the lines before it, however the body is cut', () => {
+    const body = new Uint8Array([...enc.encode('data: 一\ndata: 二\n'), ...enc.encode('data: '), 0xe4, 0xbd, 0xff, 0x0a, ...enc.encode('data: 三\n')]);
+    for (let seed = 1; seed <= 40; seed++) {
+      for (const maxLen of [1, 5, 13, 1000]) {
+        const out: string[] = [];
+        const f = new LineFramer((t) => out.push(t));
+        expect(() => {
+          for (const c of cut(body, rng(seed), maxLen)) f.push(c);
+          f.end();
+        }).toThrow(/not valid/);
+        expect({ seed, maxLen, out }).toEqual({ seed, maxLen, out: [' 一', ' 二'] });
+      }
+    }
+  });
+
   it.each([
     ['an invalid byte inside a line', [enc.encode('data: ok\n'), Uint8Array.of(0x64, 0xff, 0x0a)], [' ok']],
     ['a lead byte followed by a line feed', [enc.encode('data: ok\n'), Uint8Array.of(0xe4, 0x0a)], [' ok']],

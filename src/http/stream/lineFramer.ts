@@ -14,6 +14,10 @@
 const LF = 0x0a;
 const DATA_PREFIX = 'data:';
 const DONE_MARKER = '[DONE]';
+const CHAR_D = 0x64;
+const CHAR_BRACKET = 0x5b;
+
+const isAsciiBlank = (c: number): boolean => c === 0x20 || (c >= 0x09 && c <= 0x0d);
 /** A pending-line buffer that grew beyond this is dropped once its line is complete. */
 const KEEP_CAPACITY = 64 * 1024;
 
@@ -25,6 +29,8 @@ export class LineFramer {
   /** Raw bytes of the incomplete line, `pending[0..pendingLength)`. */
   private pending = new Uint8Array(256);
   private pendingLength = 0;
+  /** Whether the decoder has taken bytes yet: a byte-order mark counts only at the start. */
+  private decodedAny = false;
 
   constructor(sink: EventSink) {
     this.sink = sink;
@@ -47,7 +53,11 @@ export class LineFramer {
   push(chunk: Uint8Array): void {
     const n = chunk.length;
     if (n === 0) return;
-    // One-byte chunks are common on slow links; skip the native search call for them.
+    if (n === 1 && chunk[0] !== LF && this.pendingLength < this.pending.length) {
+      // Byte-sized reads (slow links, some proxies): no search call, no copy loop.
+      this.pending[this.pendingLength++] = chunk[0];
+      return;
+    }
     const first = n === 1 ? (chunk[0] === LF ? 0 : -1) : chunk.indexOf(LF);
     if (first < 0) {
       this.append(chunk, 0, n);
@@ -60,6 +70,7 @@ export class LineFramer {
       const bytes = this.pending.subarray(0, this.pendingLength);
       this.pendingLength = 0;
       const line = this.decoder.decode(bytes, { stream: true });
+      this.decodedAny = true;
       if (this.pending.length > KEEP_CAPACITY) this.pending = new Uint8Array(256);
       this.frameLine(line);
       from = first + 1;
@@ -67,7 +78,16 @@ export class LineFramer {
     const last = n === 1 ? 0 : chunk.lastIndexOf(LF);
     if (last >= from) {
       // Every complete line left in the chunk, decoded in one call and split on "\n".
-      const text = this.decoder.decode(chunk.subarray(from, last + 1), { stream: true });
+      const region = chunk.subarray(from, last + 1);
+      let text: string;
+      try {
+        text = this.decoder.decode(region, { stream: true });
+      } catch (e) {
+        // Deliver the good lines before the malformed one, whatever the chunking, then fail.
+        this.frameLinesSingly(region);
+        throw e;
+      }
+      this.decodedAny = true;
       this.frameLines(text);
     }
     if (last + 1 < n) this.append(chunk, last + 1, n);
@@ -89,18 +109,44 @@ export class LineFramer {
     let start = 0;
     let nl = text.indexOf('\n');
     while (nl >= 0) {
-      this.frameLine(text.slice(start, nl));
+      // Cheap first-character test before the prefix test: most non-event lines are blank.
+      if (text.charCodeAt(start) === CHAR_D && text.startsWith(DATA_PREFIX, start)) this.event(text, start + DATA_PREFIX.length, nl);
       start = nl + 1;
       nl = text.indexOf('\n', start);
+    }
+  }
+
+  /** Failure path: lines of `region` decoded one at a time, up to the first malformed one. */
+  private frameLinesSingly(region: Uint8Array): void {
+    const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+    let start = 0;
+    for (let nl = region.indexOf(LF); nl >= 0; nl = region.indexOf(LF, start)) {
+      let line: string;
+      try {
+        line = decoder.decode(region.subarray(start, nl));
+      } catch {
+        return;
+      }
+      if (start === 0 && !this.decodedAny && line.charCodeAt(0) === 0xfeff) line = line.slice(1);
+      this.frameLine(line);
+      start = nl + 1;
     }
   }
 
   private frameLine(line: string): void {
     // A line that is blank, or that starts with anything but "data:" (other fields, comments,
     // leading spaces), is no event; blank lines never start with "data:", so one test covers both.
-    if (!line.startsWith(DATA_PREFIX)) return;
-    const text = line.slice(DATA_PREFIX.length);
-    if (text.trim() === DONE_MARKER) return;
+    if (line.startsWith(DATA_PREFIX)) this.event(line, DATA_PREFIX.length, line.length);
+  }
+
+  /** The event text is `src[from..to)`, untrimmed; the end marker "[DONE]" is dropped. */
+  private event(src: string, from: number, to: number): void {
+    // Only a text whose first non-blank character is "[" (or not ASCII) can trim to the marker.
+    let p = from;
+    while (p < to && isAsciiBlank(src.charCodeAt(p))) p++;
+    const c = src.charCodeAt(p);
+    const text = src.slice(from, to);
+    if ((c === CHAR_BRACKET || c > 0x7f) && text.trim() === DONE_MARKER) return;
     this.sink(text);
   }
 

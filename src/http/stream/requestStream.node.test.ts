@@ -6,7 +6,6 @@ import { overlayStore, Toast } from '../../ui/overlay';
 import { CancelToken } from '../cancelToken';
 import { setConnectivityProbe } from '../connectivity';
 import { HttpUtils } from '../httpUtils';
-import { postStream } from './postStream';
 import { requestStream, type StreamConfig } from './requestStream';
 
 jest.mock('../../config/settings', () => {
@@ -301,7 +300,7 @@ describe('what a streamed request sends', () => {
   });
 });
 
-describe('postStream', () => {
+describe('HttpUtils.postStream', () => {
   function post(path: string, data: unknown, cancelToken?: CancelToken): Promise<{ events: Ev[]; loadingAtEnd: boolean[] }> {
     const events: Ev[] = [];
     const loadingAtEnd: boolean[] = [];
@@ -310,7 +309,7 @@ describe('postStream', () => {
         loadingAtEnd.push(overlayStore.getSnapshot().loading);
         setTimeout(() => resolve({ events, loadingAtEnd }), 40);
       };
-      postStream(
+      HttpUtils.postStream(
         path,
         data,
         () => {
