@@ -1,6 +1,6 @@
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
-import { Image, type ImageSource } from 'expo-image';
+import { Image, type ImageProps } from 'expo-image';
 import { useRouter } from 'expo-router';
 import React, { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -29,7 +29,7 @@ export function defaultSettingsDeps(session: { fetchUserInfo(): void; clearUserI
   };
 }
 
-function MenuItem({ icon, label, trailing, arrow, onPress, testID }: { icon: ImageSource; label: string; trailing?: ReactNode; arrow?: boolean; onPress?: () => void; testID?: string }) {
+function MenuItem({ icon, label, trailing, arrow, onPress, testID }: { icon: ImageProps['source']; label: string; trailing?: ReactNode; arrow?: boolean; onPress?: () => void; testID?: string }) {
   return (
     <>
       <Pressable testID={testID} accessibilityRole="button" onPress={onPress} disabled={!onPress} style={({ pressed }) => [styles.item, pressed && onPress && styles.itemPressed]}>

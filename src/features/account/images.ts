@@ -1,12 +1,14 @@
+import { Images } from '../../assetsCatalog';
+
 /** Pictures of the account screens. */
 export const accountImages = {
-  loginBg: require('../../../assets/images/common/login_bg.webp'),
-  myBg: require('../../../assets/images/common/my_bg.webp'),
-  avatar: require('../../../assets/images/common/avatar.webp'),
-  arrowRight: require('../../../assets/images/common/arrow_right.webp'),
-  listIcon1: require('../../../assets/images/common/list_icon_1.webp'),
-  listIcon2: require('../../../assets/images/common/list_icon_2.webp'),
-  listIcon3: require('../../../assets/images/common/list_icon_3.webp'),
-  listIcon4: require('../../../assets/images/common/list_icon_4.webp'),
-  listIcon5: require('../../../assets/images/common/list_icon_5.webp'),
+  loginBg: Images.common.loginBg,
+  myBg: Images.common.myBg,
+  avatar: Images.common.avatar,
+  arrowRight: Images.common.arrowRight,
+  listIcon1: Images.common.listIcon[1],
+  listIcon2: Images.common.listIcon[2],
+  listIcon3: Images.common.listIcon[3],
+  listIcon4: Images.common.listIcon[4],
+  listIcon5: Images.common.listIcon[5],
 };
