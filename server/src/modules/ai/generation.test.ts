@@ -32,6 +32,9 @@ describe('video/generate', () => {
     const video = r.events[r.events.length - 1].data;
     expect(video.outputs).toHaveLength(1);
     expect(video.outputs[0]).toMatch(new RegExp(`^${srv.origin}/content/results/.+\\.mp4$`));
+    const file = await fetch(video.outputs[0]);
+    expect(file.status).toBe(200);
+    expect(file.headers.get('content-type')).toBe('video/mp4');
     // Answer text arrives in pieces that join to one message.
     expect(r.events.filter((e) => e.type === 'answer').map((e) => e.content).join('')).toContain('竖屏商品视频');
 

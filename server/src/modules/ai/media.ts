@@ -85,6 +85,7 @@ export function registerMediaRoutes(ctx: ModuleContext): void {
     res.setHeader('content-type', found.mime);
     res.setHeader('cache-control', 'public, max-age=1296000');
     res.setHeader('x-content-type-options', 'nosniff');
+    res.setHeader('cross-origin-resource-policy', 'cross-origin');
     res.send(found.bytes);
   });
   ctx.web.get(`${UPLOADS_PATH}:name`, (req, res) => {
@@ -94,6 +95,7 @@ export function registerMediaRoutes(ctx: ModuleContext): void {
     res.setHeader('content-type', found.mime);
     res.setHeader('cache-control', 'public, max-age=1296000');
     res.setHeader('x-content-type-options', 'nosniff');
+    res.setHeader('cross-origin-resource-policy', 'cross-origin');
     res.send(found.bytes);
   });
 }
@@ -154,9 +156,9 @@ const SHAPES: ProductShape[] = ['bottle', 'box', 'cup', 'shoe'];
 
 /** Picks the product drawing that fits the words of the prompt. */
 export function shapeFor(text: string, pick: number): ProductShape {
+  if (/礼盒|盒|包装|零食|月饼|大促|预售|抽奖|box|gift/i.test(text)) return 'box';
   if (/鞋|靴|运动|跑步|sneaker|shoe/i.test(text)) return 'shoe';
   if (/咖啡|茶|杯|饮|奶|coffee|tea|cup/i.test(text)) return 'cup';
-  if (/礼盒|盒|包装|零食|月饼|box|gift/i.test(text)) return 'box';
   if (/精华|水|乳|霜|瓶|香|护肤|洗|serum|bottle/i.test(text)) return 'bottle';
   return SHAPES[Math.abs(pick) % SHAPES.length];
 }

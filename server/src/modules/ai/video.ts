@@ -101,7 +101,7 @@ export function registerVideo(ctx: ModuleContext): void {
       if (!(await s.send({ role: 'system', type: 'conversation_id', data: conversationId }))) return;
       if (!(await s.send({ role: 'system', type: 'status_switch', data: { agentType: 'thinking', status: 1 } }))) return;
       const c = copyFor(prompt);
-      const intro = `好的，已收到您的需求。将为您生成一段${duration}秒的${orientation === 'landscape' ? '横屏' : '竖屏'}商品视频（${model}）。\n主体：${c.product}；${images.length ? `已参考您上传的${images.length}张图片；` : ''}画面风格：${c.subtitle}。\n视频任务已创建，正在排队渲染。`;
+      const intro = `好的，已收到您的需求。将为您生成一段${duration}秒的${orientation === 'landscape' ? '横屏' : '竖屏'}商品视频（${model}）。\n主体：${c.title}；${images.length ? `已参考您上传的${images.length}张图片；` : ''}画面风格：${c.subtitle}。\n视频任务已创建，正在排队渲染。`;
       for (const piece of fragments(intro, prng(pickOf(taskId)))) {
         if (!(await s.send({ role: 'assistant', type: 'answer', content: piece }))) return;
       }
