@@ -1,12 +1,12 @@
 /** Records of the Glimra feature catalogue. Everything is read-only: the catalogue is shared by all screens. */
 
 /** Kinds of option item, in declaration order. */
-export const ConfigType = Object.freeze({
-  dropdown: 'dropdown',
-  textInput: 'textInput',
-  customComponent: 'customComponent',
-} as const);
-export type ConfigType = (typeof ConfigType)[keyof typeof ConfigType];
+export enum ConfigType {
+  dropdown = 'dropdown',
+  textInput = 'textInput',
+  customComponent = 'customComponent',
+}
+Object.freeze(ConfigType);
 
 /** Feature keys, in tab order. The last three are the poster-type features. */
 export type FeatureKey = 'VIDEO' | 'IMAGE' | 'SCROLLYTELLING' | 'POSTER' | 'SOCIAL_MEDIA';
@@ -37,12 +37,12 @@ export interface BaseConfig {
 }
 
 export interface DropdownConfig extends BaseConfig {
-  readonly type: typeof ConfigType.dropdown;
+  readonly type: ConfigType.dropdown;
   readonly options: readonly ConfigOption[];
 }
 
 export interface TextInputConfig extends BaseConfig {
-  readonly type: typeof ConfigType.textInput;
+  readonly type: ConfigType.textInput;
   readonly placeholder: string;
   /** In characters. */
   readonly maxLength: number;
@@ -52,7 +52,7 @@ export interface TextInputConfig extends BaseConfig {
 export type CustomComponentName = 'ColorThemeSelector' | 'VideoScriptGenerator';
 
 export interface CustomComponentConfig extends BaseConfig {
-  readonly type: typeof ConfigType.customComponent;
+  readonly type: ConfigType.customComponent;
   readonly buttonText: string;
   readonly componentName: CustomComponentName;
 }
