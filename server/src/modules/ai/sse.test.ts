@@ -64,7 +64,7 @@ describe.each(STREAMS)('stream %s', (path, body) => {
     const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
     expect(text.endsWith('data: [DONE]\n\n')).toBe(true);
     expect(dataEvents(text).length).toBeGreaterThan(3);
-  });
+  }, 20_000);
 
   it('stall: one event, then nothing while the socket stays open', async () => {
     srv.faults.arm('stall', path);

@@ -136,7 +136,7 @@ export class SseStream {
     }
     for (let i = 0; i < buf.length; i++) {
       if (this.closed) return;
-      await this.write(buf.subarray(i, i + 1));
+      this.res.write(buf.subarray(i, i + 1));
       // Let the byte leave on its own before the next one is queued.
       await new Promise((r) => setImmediate(r));
     }
