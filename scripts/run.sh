@@ -2,5 +2,9 @@
 # Builds the web app and serves it with the dev backend on http://localhost:8787.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+# Pictures the dev backend draws carry Chinese text; without a CJK font they show boxes.
+if ! fc-list :lang=zh 2>/dev/null | grep -q . && [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null; then
+  (apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq fonts-noto-cjk >/dev/null) || echo "no CJK font installed; generated pictures will lack Chinese text"
+fi
 CI=1 npx expo export --platform web --output-dir dist
 exec npx tsx server/src/main.ts
