@@ -30,13 +30,15 @@ export function AppFrame() {
     };
   }, []);
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    // Only the frame's own session is unmounted: a cleanup left from the render before the
+    // session existed must not unmount the one just mounted (the 401 rule reaches it there).
+    if (!provider) return undefined;
+    return () => {
       mountUserProvider(undefined);
-      provider?.dispose();
-    },
-    [provider],
-  );
+      provider.dispose();
+    };
+  }, [provider]);
 
   if (typeof phase === 'object') {
     return (
