@@ -249,7 +249,7 @@ async function openOfficialSite(): Promise<void> {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F6F8' },
   fill: { flex: 1 },
-  topBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingBottom: 10 },
+  topBar: { width: '100%', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingBottom: 10 },
   searchBox: { flex: 1, height: 38, borderRadius: 19, backgroundColor: '#FFFFFF', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   typeSelector: { flexDirection: 'row', alignItems: 'center', height: '100%' },
   typeText: { fontSize: 14, color: colors.text },

@@ -70,7 +70,7 @@ export const InstanceCard = memo(function InstanceCard({ inst, actions }: { inst
             ))
           )}
         </ScrollView>
-        <Text style={styles.validity} numberOfLines={1} testID="card-validity">
+        <Text style={styles.validity} numberOfLines={2} testID="card-validity">
           {validityText(inst)}
         </Text>
         <StatusIndicator inst={inst} actions={actions} />
@@ -83,7 +83,8 @@ export const CARD_HEIGHT = 232;
 
 const styles = StyleSheet.create({
   card: { height: CARD_HEIGHT, margin: 6, borderRadius: 12, backgroundColor: '#FFFFFF', overflow: 'hidden' },
-  header: { height: 72, alignItems: 'center', justifyContent: 'center' },
+  // An explicit width: without it the web background image takes the picture's own width.
+  header: { width: '100%', height: 72, alignItems: 'center', justifyContent: 'center' },
   typeIcon: { width: 44, height: 44, resizeMode: 'contain' },
   body: { flex: 1, paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10 },
   name: { fontSize: 14, fontWeight: 'bold', color: colors.text },

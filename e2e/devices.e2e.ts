@@ -1,0 +1,239 @@
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { requestsTo, resetBackend, skipPrivacy } from './helpers';
+
+const VERIFIED = '13800138000';
+const UNVERIFIED = '13900000000';
+
+async function signInToken(request: APIRequestContext, phone: string): Promise<string> {
+  const res = await request.post('/api/desktop/kv/auth/signIn', { data: { username: phone, verifyCode: '123456' } });
+  const body = await res.json();
+  expect(body.success, JSON.stringify(body.message)).toBe(true);
+  return body.payload.accessToken as string;
+}
+
+/** Signs in by token; unless `dueCheck`, marks today's expiry check as done so its notice stays out of the way. */
+async function openDevices(page: Page, request: APIRequestContext, opts: { phone?: string; dueCheck?: boolean } = {}): Promise<string> {
+  const token = await signInToken(request, opts.phone ?? VERIFIED);
+  await skipPrivacy(page);
+  await page.addInitScript(
+    ([t, skipDue]) => {
+      window.localStorage.setItem('auth_token', t);
+      if (skipDue) {
+        const d = new Date();
+        const p = (v: number) => String(v).padStart(2, '0');
+        window.localStorage.setItem('last_due_check_date', `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`);
+      }
+    },
+    [token, !opts.dueCheck] as const,
+  );
+  await page.goto('/');
+  await page.getByTestId('tab-1').click();
+  await expect(cards(page).first()).toBeVisible();
+  return token;
+}
+
+function cards(page: Page): Locator {
+  return page.getByTestId('tab-page-1').getByTestId('instance-card');
+}
+
+function card(page: Page, name: string): Locator {
+  return cards(page).filter({ has: page.getByTestId('card-name').getByText(name, { exact: true }) });
+}
+
+function messageBar(page: Page, text: string): Locator {
+  return page.getByText(text, { exact: true });
+}
+
+async function cardNames(page: Page): Promise<string[]> {
+  return page.getByTestId('tab-page-1').getByTestId('card-name').allInnerTexts();
+}
+
+async function scrollListToEnd(page: Page): Promise<void> {
+  const list = page.getByTestId('device-list');
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 4000);
+}
+
+async function pageQueries(request: APIRequestContext) {
+  return (await requestsTo(request, 'userInstance/queryUserInstanceProductPage')).map((r) => r.query as Record<string, string>);
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetBackend(request);
+  await request.post('/__test/instances/reset', { data: {} });
+});
+
+test('the first ten cards show two to a row; scrolling pages on to "没有更多数据了"', async ({ page, request }) => {
+  await openDevices(page, request);
+  await expect(cards(page)).toHaveCount(10);
+  const boxes = await Promise.all([0, 1, 2].map(async (i) => (await cards(page).nth(i).boundingBox())!));
+  expect(Math.abs(boxes[0].y - boxes[1].y)).toBeLessThan(1);
+  expect(boxes[1].x).toBeGreaterThan(boxes[0].x + boxes[0].width - 1);
+  expect(boxes[2].y).toBeGreaterThan(boxes[0].y + boxes[0].height - 1);
+  expect(await cardNames(page)).toContain('办公电脑-01');
+
+  const footer = page.getByTestId('list-footer');
+  for (let i = 0; i < 10 && !(await footer.getByText('没有更多数据了').isVisible()); i++) {
+    await scrollListToEnd(page);
+    await page.waitForTimeout(300);
+  }
+  await expect(footer.getByText('没有更多数据了')).toBeVisible();
+  expect((await pageQueries(request)).map((q) => q.pageNum)).toEqual(['1', '2', '3']);
+  await scrollListToEnd(page);
+  await page.waitForTimeout(300);
+  expect(await pageQueries(request)).toHaveLength(3);
+});
+
+test('search, nothing found, clear search, type selector and the label sheet filter the list', async ({ page, request }) => {
+  await openDevices(page, request);
+  const input = page.getByTestId('search-input');
+
+  await input.fill('浏览器');
+  await input.press('Enter');
+  await expect.poll(async () => (await cardNames(page)).every((n) => n.includes('浏览器')) && (await cardNames(page)).length > 0).toBe(true);
+  expect((await pageQueries(request)).at(-1)).toMatchObject({ name: '浏览器', pageNum: '1' });
+
+  await input.fill('没有这台机器');
+  await input.press('Enter');
+  await expect(page.getByText('没有找到相关结果，换个关键字试试吧')).toBeVisible();
+  await page.getByText('清除搜索', { exact: true }).click();
+  await expect(input).toHaveValue('');
+  await expect(cards(page)).toHaveCount(10);
+  expect((await pageQueries(request)).at(-1)).toMatchObject({ name: '', pageNum: '1' });
+
+  await page.getByTestId('type-selector').click();
+  await page.getByTestId('type-option-CLOUD_BROWSER').click();
+  await expect(page.getByTestId('type-selector')).toContainText('云浏览器');
+  await expect.poll(async () => (await pageQueries(request)).at(-1)?.productType).toBe('CLOUD_BROWSER');
+  await expect(cards(page).first()).toBeVisible();
+  const powerWords = await page.getByTestId('tab-page-1').getByTestId('card-power').allInnerTexts();
+  expect(powerWords.length).toBeGreaterThan(0);
+  expect(powerWords.every((w) => w.includes('重启'))).toBe(true);
+
+  await page.getByTestId('type-selector').click();
+  await page.getByTestId('type-option-ALL').click();
+  await page.getByText('标签', { exact: true }).click();
+  const sheet = page.getByTestId('bottom-sheet');
+  await expect(sheet.getByText('请选择标签')).toBeVisible();
+  await sheet.getByText('办公', { exact: true }).click();
+  await sheet.getByText('测试', { exact: true }).click();
+  await sheet.getByText('确定', { exact: true }).click();
+  await expect.poll(async () => (await pageQueries(request)).at(-1)?.label).toBe('办公,测试');
+  await expect(card(page, '营销浏览器')).toBeVisible();
+  await expect(card(page, '设计工作站')).toHaveCount(0);
+});
+
+test('"开机" starts a stopped computer; "重启" restarts a browser', async ({ page, request }) => {
+  const token = await openDevices(page, request);
+  const pc = card(page, '设计工作站');
+  await expect(pc.getByTestId('card-power')).toHaveText(/开机/);
+  await pc.getByTestId('card-power').click();
+  await expect(messageBar(page, '正在开机中...')).toBeVisible();
+  const starts = await requestsTo(request, 'userInstance/start');
+  expect(starts).toHaveLength(1);
+  expect((starts[0].body as { ids: number[]; terminalType: string }).terminalType).toBe('WEB');
+
+  // The power transition of the dev backend takes 1.5 s in these runs.
+  await page.waitForTimeout(2000);
+  await page.reload();
+  await page.getByTestId('tab-1').click();
+  await expect(card(page, '设计工作站').getByTestId('card-power')).toHaveText(/关机/);
+  const list = await (
+    await request.get('/api/desktop/kv/userInstance/queryUserInstanceProductPage?name=设计工作站&label=&productType=&pageNum=1&pageSize=10', {
+      headers: { authorization: `Bearer ${token}` },
+    })
+  ).json();
+  expect(list.payload[0].deviceState).toBe('RUNNING');
+
+  await card(page, '营销浏览器').getByTestId('card-power').click();
+  await expect(page.getByText('云浏览器重启成功', { exact: true })).toBeVisible();
+});
+
+const refusals: [string, string, string, string][] = [
+  ['a stopped computer', VERIFIED, '设计工作站', '云电脑未开机，请先开机'],
+  ['a starting computer', VERIFIED, '测试机-A', '云电脑正在开机中，请稍后在试'],
+  ['an expired computer', VERIFIED, '财务专用机', '云电脑已到期，无法连接'],
+  ['an unverified account', UNVERIFIED, '办公电脑-01', '未完成实名认证，无法连接'],
+];
+
+for (const [what, phone, name, text] of refusals) {
+  test(`"进入" on ${what} says "${text}" and stays on the list`, async ({ page, request }) => {
+    await openDevices(page, request, { phone });
+    // The unverified check needs the user details, which load right after the first frame.
+    await expect.poll(async () => (await requestsTo(request, 'user/getUserDetails')).length).toBeGreaterThan(0);
+    await card(page, name).getByTestId('card-enter').click();
+    await expect(messageBar(page, text)).toBeVisible();
+    await expect(page).not.toHaveURL(/\/connect/);
+  });
+}
+
+test('"进入" on a running computer opens the remote desktop; its page drives haptic and close, other origins do not', async ({ page, request, baseURL }) => {
+  const token = await openDevices(page, request);
+  await expect.poll(async () => (await requestsTo(request, 'user/getUserDetails')).length).toBeGreaterThan(0);
+  await card(page, '办公电脑-01').getByTestId('card-enter').click();
+  await expect(page).toHaveURL(/\/connect/);
+
+  const iframe = page.getByTestId('desktop-webview').locator('iframe');
+  const src = (await iframe.getAttribute('src'))!;
+  const url = new URL(src);
+  expect(url.pathname).toBe('/workbench/cloud-desktop-connect');
+  expect([...url.searchParams.keys()]).toEqual(['workspaceId', 'usiId', 'logicId', 'terminalType', 'desktopName', 'isMobile', 'token']);
+  expect(url.searchParams.get('terminalType')).toBe('Android');
+  expect(url.searchParams.get('isMobile')).toBe('true');
+  expect(src).toContain(`token=${encodeURIComponent(token)}`);
+  expect(url.searchParams.get('token')).toBe(token);
+
+  const frame = page.frameLocator('[data-testid="desktop-webview"] iframe');
+  await expect(frame.getByTestId('connect-name')).toHaveText('办公电脑-01');
+  await expect(frame.getByTestId('connect-auth')).toHaveText('身份已验证');
+  await expect(frame.locator('body')).not.toContainText(token);
+
+  await frame.getByTestId('btn-haptic').click();
+  await page.waitForTimeout(300);
+  await expect(page.getByTestId('desktop-connect-page')).toBeVisible();
+
+  // The same page served from another origin: its close message must be dropped.
+  const foreign = src.replace(new URL(baseURL!).origin, new URL(baseURL!).origin.replace('localhost', '127.0.0.1'));
+  expect(new URL(foreign).origin).not.toBe(url.origin);
+  await iframe.evaluate((el, u) => ((el as HTMLIFrameElement).src = u), foreign);
+  await expect(frame.getByTestId('connect-auth')).toBeVisible();
+  await frame.getByTestId('btn-close').click();
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('desktop-connect-page')).toBeVisible();
+
+  await iframe.evaluate((el, u) => ((el as HTMLIFrameElement).src = u), src);
+  await expect(frame.getByTestId('connect-auth')).toHaveText('身份已验证');
+  await frame.getByTestId('btn-close').click();
+  await expect(page.getByTestId('desktop-connect-page')).toHaveCount(0);
+  await expect(page).not.toHaveURL(/\/connect/);
+  await expect(card(page, '办公电脑-01')).toBeVisible();
+});
+
+test('"进入" on a running browser opens the browser connect page with browserName last', async ({ page, request }) => {
+  await openDevices(page, request);
+  await expect.poll(async () => (await requestsTo(request, 'user/getUserDetails')).length).toBeGreaterThan(0);
+  await card(page, '营销浏览器').getByTestId('card-enter').click();
+  const src = (await page.getByTestId('desktop-webview').locator('iframe').getAttribute('src'))!;
+  const url = new URL(src);
+  expect(url.pathname).toBe('/workbench/cloud-browser-connect');
+  expect([...url.searchParams.keys()]).toEqual(['workspaceId', 'usiId', 'logicId', 'terminalType', 'isMobile', 'token', 'browserName']);
+  expect(url.searchParams.get('browserName')).toBe('营销浏览器');
+  const frame = page.frameLocator('[data-testid="desktop-webview"] iframe');
+  await expect(frame.getByTestId('connect-kind')).toHaveText('云浏览器');
+});
+
+test('the expiry notice shows on the first opening of a day only', async ({ page, request }) => {
+  await openDevices(page, request, { dueCheck: true });
+  await expect(messageBar(page, '您有部分云电脑7天内到期，请及时续费')).toBeVisible();
+  expect(await requestsTo(request, 'userInstance/checkDueInstance')).toHaveLength(1);
+  const stored = await page.evaluate(() => window.localStorage.getItem('last_due_check_date'));
+  expect(stored).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+
+  await page.reload();
+  await page.getByTestId('tab-1').click();
+  await expect(cards(page).first()).toBeVisible();
+  await page.waitForTimeout(1000);
+  await expect(messageBar(page, '您有部分云电脑7天内到期，请及时续费')).toHaveCount(0);
+  expect(await requestsTo(request, 'userInstance/checkDueInstance')).toHaveLength(1);
+});
