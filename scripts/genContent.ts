@@ -676,7 +676,7 @@ function portraitSvg(f: Face, size = 256): string {
   const age = f.age ? `<path d="M96 104 q10 -4 20 0 M140 104 q10 -4 20 0" stroke="#000" stroke-width="1.5" fill="none" opacity="0.25"/><path d="M100 140 q-4 6 0 10 M156 140 q4 6 0 10" stroke="#000" stroke-width="1.5" fill="none" opacity="0.2"/>` : '';
   const blush = f.blush ? `<ellipse cx="96" cy="142" rx="10" ry="6" fill="#ff7b8a" opacity="0.35"/><ellipse cx="160" cy="142" rx="10" ry="6" fill="#ff7b8a" opacity="0.35"/>` : '';
   const hat = f.hat
-    ? `<path d="M66 86 q62 -70 124 0 z" fill="${f.hat}"/><rect x="56" y="80" width="144" height="12" rx="6" fill="${f.hat}"/><path d="M66 86 q62 -70 124 0" stroke="#000" stroke-width="2" fill="none" opacity="0.15"/>`
+    ? `<ellipse cx="128" cy="74" rx="84" ry="15" fill="${f.hat}"/><path d="M80 76 q2 -50 48 -52 q46 2 48 52z" fill="${f.hat}"/><path d="M81 66 q47 10 94 0 v8 q-47 10 -94 0z" fill="#000" opacity="0.18"/><ellipse cx="128" cy="74" rx="84" ry="15" fill="none" stroke="#000" stroke-width="1.5" opacity="0.12"/>`
     : '';
   const brow = f.age ? '#9e9e9e' : '#2b1d16';
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 256 256">
@@ -1067,7 +1067,7 @@ const covers: CoverSpec[] = [
   social('social_7.jpg', ['serum'], ['lilac'], 'lilac', ['烟酰胺', '到底怎么用'], '一篇讲清楚', '成分'),
   social('social_8.jpg', ['tent'], ['orange'], 'forest', ['新手露营', '12件装备'], '收藏不迷路', '户外'),
   // demos
-  { ...v('demo_video_1.jpg', ['earbuds'], ['white2'], 'steel', ['安静', '是最好的陪伴'], '降噪耳机', '商品介绍'), layout: 'demo' },
+  { ...v('demo_video_1.jpg', ['earbuds'], ['grey'], 'ocean', ['安静', '是最好的陪伴'], '降噪耳机', '商品介绍'), layout: 'demo' },
   { ...v('demo_video_2.jpg', ['juicer'], ['green'], 'lemon', ['30秒', '鲜榨橙汁'], '便携榨汁杯', '商品推广'), layout: 'demo' },
   { ...v('demo_video_3.jpg', ['creamJar'], ['cream'], 'berry', ['换季干皮', '看过来'], '买一送一', '商品口播'), layout: 'demo' },
   { ...v('demo_video_4.jpg', ['airFryer'], ['grey'], 'sunset', ['真实测评'], '推荐指数4.5星', '商品测评'), layout: 'demo' },
