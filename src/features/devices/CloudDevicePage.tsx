@@ -249,7 +249,8 @@ async function openOfficialSite(): Promise<void> {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F6F8' },
   fill: { flex: 1 },
-  topBar: { width: '100%', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingBottom: 10 },
+  // Clipped: on the web the background picture is otherwise laid out at its natural width.
+  topBar: { width: '100%', overflow: 'hidden', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingBottom: 10 },
   searchBox: { flex: 1, height: 38, borderRadius: 19, backgroundColor: '#FFFFFF', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   typeSelector: { flexDirection: 'row', alignItems: 'center', height: '100%' },
   typeText: { fontSize: 14, color: colors.text },
