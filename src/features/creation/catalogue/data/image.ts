@@ -72,7 +72,6 @@ const generate: TemplateList = {
 const compose: TemplateList = {
   name: '图像合成',
   groupTitle: GROUP,
-  columnCount: 1,
   items: [
     {
       prompt: '把第二张图中的双肩包背到第一张图的模特身上，保持模特的姿势、表情和背景不变，包的大小比例自然，光影与环境一致',
@@ -85,12 +84,12 @@ const compose: TemplateList = {
       attachmentImages: [attachment('perfume.jpg')],
     },
   ],
+  columnCount: 1,
 };
 
 const translate: TemplateList = {
   name: '图像翻译',
   groupTitle: GROUP,
-  columnCount: 1,
   items: [
     {
       prompt: '将图片中的文字翻译成英文，没提到的其他所有元素（包括人物、背景、光线等等）请尽最大可能保持原样',
@@ -98,12 +97,12 @@ const translate: TemplateList = {
       attachmentImages: [attachment('poster_cn.jpg')],
     },
   ],
+  columnCount: 1,
 };
 
 const replaceText: TemplateList = {
   name: '文字替换',
   groupTitle: GROUP,
-  columnCount: 1,
   items: [
     {
       prompt: '把图片中的“限时特惠”替换为“新品上市”，价格“¥99”替换为“¥129”，字体、颜色和排版保持与原图一致，其余内容不变',
@@ -111,12 +110,12 @@ const replaceText: TemplateList = {
       attachmentImages: [attachment('sale_poster.jpg')],
     },
   ],
+  columnCount: 1,
 };
 
 const replaceBackground: TemplateList = {
   name: '背景替换',
   groupTitle: GROUP,
-  columnCount: 1,
   items: [
     {
       prompt: '保留图中的保温杯主体不变，把背景替换为户外露营场景：帐篷、篝火和远山，清晨的暖光，杯身添加与环境一致的光影',
@@ -129,38 +128,39 @@ const replaceBackground: TemplateList = {
       attachmentImages: [attachment('lipstick.jpg')],
     },
   ],
+  columnCount: 1,
 };
 
 const demoTemplates: DemoTemplateItem[] = [
   {
-    tag: '文字替换',
     prompt: '将图片中的店铺名称替换为“小满甜品屋”，字体风格与原图保持一致，其他元素不变',
     coverImages: [cover('demo_image_1.jpg')],
     attachmentImages: [attachment('shop_sign.jpg')],
+    tag: '文字替换',
   },
   {
-    tag: '电商白底图',
     prompt: '抠出图中的商品，生成纯白背景的电商主图，商品居中，保留自然的底部阴影，尺寸800x800',
     coverImages: [cover('demo_image_2.jpg')],
     attachmentImages: [attachment('handbag_photo.jpg')],
+    tag: '电商白底图',
   },
   {
-    tag: '图像生成',
     prompt: '一瓶玫瑰精油放在晨光中的木桌上，周围散落着玫瑰花瓣，背景虚化，温柔浪漫的氛围',
     coverImages: [cover('demo_image_3.jpg')],
     attachmentImages: [],
+    tag: '图像生成',
   },
   {
-    tag: '模特换衣',
     prompt: '让第一张图中的模特穿上第二张图中的连衣裙，保持模特的脸部、发型、姿势和背景不变，衣服贴合身形，褶皱自然',
     coverImages: [cover('demo_image_4.jpg')],
     attachmentImages: [attachment('model_studio.jpg'), attachment('dress_pink.jpg')],
+    tag: '模特换衣',
   },
   {
-    tag: '图片翻译',
     prompt: '将图片中的中文翻译成日文，排版和字体风格保持一致，商品与背景不变',
     coverImages: [cover('demo_image_5.jpg')],
     attachmentImages: [attachment('product_label_cn.jpg')],
+    tag: '图片翻译',
   },
 ];
 

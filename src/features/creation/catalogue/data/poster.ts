@@ -46,40 +46,40 @@ const featured: TemplateItem[] = [
 
 const demoTemplates: DemoTemplateItem[] = [
   {
-    tag: '私域激活',
     prompt: '社群老客回归海报：“好久不见，送你一张无门槛20元券”，画面温暖，有礼物盒和手写体文字，引导扫码进群领取',
     coverImages: [cover('demo_poster_1.jpg')],
     attachmentImages: [],
+    tag: '私域激活',
   },
   {
-    tag: '活动预热',
     prompt: `双十一预热海报：
 “倒计时3天 · 定金翻倍”，
 大号数字3居中，周围是购物袋和闪光粒子，
 底部写“10月24日20:00 开抢”，紫红渐变。`,
     coverImages: [cover('demo_poster_2.jpg')],
     attachmentImages: [],
+    tag: '活动预热',
   },
   {
-    tag: '活动攻略',
     prompt: '年货节活动攻略海报，分步骤说明：领券-加购-凑单-下单，每一步配图标，标题“3步省到底”，中国红配色',
     coverImages: [cover('demo_poster_3.jpg')],
     attachmentImages: [],
+    tag: '活动攻略',
   },
   {
-    tag: '抽奖活动',
     prompt: `直播间抽奖海报：
 “锦鲤大抽奖 · 100%中奖”，
 奖品：iPad、蓝牙耳机、品牌周边，
 画面中间是转盘，周围彩带和金币，喜庆热闹。`,
     coverImages: [cover('demo_poster_4.jpg')],
     attachmentImages: [],
+    tag: '抽奖活动',
   },
   {
-    tag: '达人推荐',
     prompt: '美妆达人推荐海报，达人手持口红微笑，旁边引用一句推荐语“这支是我今年回购最多的颜色”，时尚杂志风排版',
     coverImages: [cover('demo_poster_5.jpg')],
     attachmentImages: [],
+    tag: '达人推荐',
   },
 ];
 

@@ -90,7 +90,6 @@ const featured: TemplateItem[] = [
 
 const demoTemplates: DemoTemplateItem[] = [
   {
-    tag: '商品详情图',
     prompt: `为一款便携咖啡机设计电商详情长图：
 首屏“随时随地，一杯意式浓缩”；
 卖点：20Bar萃取压力、兼容胶囊和粉、USB-C充电、仅重480g；
@@ -98,15 +97,15 @@ const demoTemplates: DemoTemplateItem[] = [
 结尾放参数表和配件清单。`,
     coverImages: [cover('demo_long_1.jpg')],
     attachmentImages: [],
+    tag: '商品详情图',
   },
   {
-    tag: '新品发布',
     prompt: '春季新品防晒衣发布长图：UPF50+、冰丝凉感面料、可收纳成小包，展示四个新色，顶部写“2026春夏新品首发”',
     coverImages: [cover('demo_long_2.jpg')],
     attachmentImages: [],
+    tag: '新品发布',
   },
   {
-    tag: '品牌故事',
     prompt: `手工皂品牌故事长图：
 第一部分：创始人在云南山村发现古法制皂；
 第二部分：冷制工艺，45天自然熟成；
@@ -115,21 +114,22 @@ const demoTemplates: DemoTemplateItem[] = [
 整体温暖手作感，牛皮纸质感背景。`,
     coverImages: [cover('demo_long_3.jpg')],
     attachmentImages: [],
+    tag: '品牌故事',
   },
   {
-    tag: '产品推广',
     prompt: '蓝牙音箱推广长图，强调IPX7防水、360°环绕音效、24小时续航，配泳池派对和户外露营场景，活力橙色',
     coverImages: [cover('demo_long_4.jpg')],
     attachmentImages: [],
+    tag: '产品推广',
   },
   {
-    tag: '客户服务',
     prompt: `店铺售后服务说明长图：
 7天无理由退换、运费险、48小时发货、专属客服时间9:00-22:00、
 质量问题处理流程（拍照-联系客服-寄回-换新），
 语气亲切，使用图标和步骤图，浅蓝色系。`,
     coverImages: [cover('demo_long_5.jpg')],
     attachmentImages: [],
+    tag: '客户服务',
   },
 ];
 

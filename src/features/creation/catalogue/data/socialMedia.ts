@@ -45,34 +45,33 @@ const featured: TemplateItem[] = [
 
 const demoTemplates: DemoTemplateItem[] = [
   {
-    tag: '产品推广',
     prompt: '蓝牙耳机种草图文，标题“通勤党必入！这副耳机降噪绝了”，产品特写加使用场景拼图，真实测评风格',
     coverImages: [cover('demo_social_1.jpg')],
     attachmentImages: [],
+    tag: '产品推广',
   },
   {
-    tag: '活动宣传',
     prompt: `门店活动宣传图文：
 “新店开业前三天全场8折”，
 附带门店环境照片拼图和活动规则，
 结尾引导“评论区扣1领取优惠券”。`,
     coverImages: [cover('demo_social_2.jpg')],
     attachmentImages: [],
+    tag: '活动宣传',
   },
   {
-    tag: '知识干货',
     prompt: '理财入门知识卡片，标题“月薪5000如何开始存钱”，分为记账、强制储蓄、基金定投三部分，信息图风格',
     coverImages: [cover('demo_social_3.jpg')],
     attachmentImages: [],
+    tag: '知识干货',
   },
   {
-    tag: '文字卡片',
     prompt: '一张文艺的文字卡片，内容“慢慢来，比较快”，米白纸张质感，右下角一枝手绘小花，留白充足',
     coverImages: [cover('demo_social_4.jpg')],
     attachmentImages: [],
+    tag: '文字卡片',
   },
   {
-    tag: '品牌故事',
     prompt: `独立花店品牌故事图文：
 从一个人、一间小店开始，
 坚持每天清晨去花市挑选当季鲜花，
@@ -80,6 +79,7 @@ const demoTemplates: DemoTemplateItem[] = [
 温柔的文字配花束照片，莫兰迪色系。`,
     coverImages: [cover('demo_social_5.jpg')],
     attachmentImages: [],
+    tag: '品牌故事',
   },
 ];
 

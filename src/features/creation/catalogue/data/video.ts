@@ -347,7 +347,6 @@ const textToVideo: TemplateList = {
 
 const demoTemplates: DemoTemplateItem[] = [
   {
-    tag: '商品介绍',
     prompt: `为上传的无线降噪耳机生成商品介绍视频：
 1. 耳机盒开合特写，充电指示灯亮起；
 2. 佩戴在模特耳朵上，地铁车厢的嘈杂声逐渐消失，表现主动降噪；
@@ -356,16 +355,16 @@ const demoTemplates: DemoTemplateItem[] = [
     coverImages: [cover('demo_video_1.jpg')],
     attachmentImages: [attachment('earbuds.jpg')],
     videoUrl: video('product_promo.mp4'),
+    tag: '商品介绍',
   },
   {
-    tag: '商品推广',
     prompt: '为上传的便携榨汁杯做一条推广视频，场景是办公室和健身房，30秒出一杯鲜榨橙汁，突出“无线充电、一键清洗”，结尾引导点击购物车',
     coverImages: [cover('demo_video_2.jpg')],
     attachmentImages: [attachment('juicer_cup.jpg')],
     videoUrl: video('product_promo.mp4'),
+    tag: '商品推广',
   },
   {
-    tag: '商品口播',
     prompt: `数字人口播视频，主播手拿上传的保湿面霜，面对镜头讲解：
 “姐妹们，换季脸干起皮的看过来！这款面霜我自己用了两瓶了，
 质地是这种软软的乳霜，一抹就化开，完全不油腻；
@@ -375,9 +374,9 @@ const demoTemplates: DemoTemplateItem[] = [
     coverImages: [cover('demo_video_3.jpg')],
     attachmentImages: [attachment('face_cream.jpg')],
     videoUrl: video('beauty_closeup.mp4'),
+    tag: '商品口播',
   },
   {
-    tag: '商品测评',
     prompt: `上传的空气炸锅真实测评视频：
 开箱展示配件；
 测试一：炸鸡翅，200度12分钟，切开看内部多汁；
@@ -387,13 +386,14 @@ const demoTemplates: DemoTemplateItem[] = [
     coverImages: [cover('demo_video_4.jpg')],
     attachmentImages: [attachment('air_fryer.jpg')],
     videoUrl: video('home_living.mp4'),
+    tag: '商品测评',
   },
   {
-    tag: '商品促销',
     prompt: '上传的运动水杯双十一促销视频，画面红金配色，倒计时数字跳动，价格从129划掉变成59，字幕“前1000名加赠杯套”，节奏紧张刺激',
     coverImages: [cover('demo_video_5.jpg')],
     attachmentImages: [attachment('sport_bottle.jpg')],
     videoUrl: video('product_promo.mp4'),
+    tag: '商品促销',
   },
 ];
 
