@@ -1,3 +1,4 @@
+import { captchaTickets } from '../../server/src/modules/captcha';
 import { startTestServer, type RunningServer } from '../../server/src/testServer';
 import { getChannelUrlCode } from '../config/channelConfig';
 import { HttpUtils, type OnError } from '../http/httpUtils';
@@ -24,8 +25,9 @@ describe('account endpoints through UserApiService', () => {
   it('an SMS request needs phone, type, captcha and randstr, and logs the code', async () => {
     const missing = await answer<unknown>((o, f) => UserApiService.sendPublicSmsApi({ phone: '13900000000', type: 1 }, o, f));
     expect(missing.fail?.[0]).toBe(400);
+    const { ticket, randstr } = captchaTickets(server.store).issue('190000001');
     const sent = await answer<unknown>((o, f) =>
-      UserApiService.sendPublicSmsApi({ phone: '13900000000', type: 1, captcha: 'ticket', randstr: 'r' }, o, f),
+      UserApiService.sendPublicSmsApi({ phone: '13900000000', type: 1, captcha: ticket, randstr }, o, f),
     );
     expect(sent.ok).toMatchObject({ code: 200 });
     expect(console.log).toHaveBeenCalledWith('SMS code for 13900000000: 246810');

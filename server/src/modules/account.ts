@@ -2,6 +2,7 @@ import type { Request, Response } from 'express';
 import type { ServerModule } from '../context';
 import { fail, ok } from '../envelope';
 import type { User } from '../store';
+import { captchaTickets } from './captcha';
 
 const TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000;
 
@@ -119,6 +120,8 @@ export const accountModule: ServerModule = ({ platform, store, config }) => {
     const missing = ['phone', 'type', 'captcha', 'randstr'].filter((k) => text(body[k]) === undefined);
     if (missing.length > 0) return fail(res, 400, `缺少参数: ${missing.join(', ')}`);
     if (!isPhone(phone as string)) return fail(res, 400, '手机号格式错误');
+    // The captcha ticket is single-use and must be one the captcha stand-in issued.
+    if (!captchaTickets(store).consume(body.captcha, body.randstr)) return fail(res, 400, '人机验证失败，请重新验证');
     console.log(`SMS code for ${phone}: ${config.smsCode}`);
     ok(res, null, { message: '验证码已发送' });
   });
