@@ -1,0 +1,43 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { LabelResponse, UserInstanceResponse } from '../../api/models/instanceModels';
+import { InstanceCard, validityText } from './InstanceCard';
+
+function setup(fields: Partial<UserInstanceResponse>) {
+  const actions = { connect: jest.fn(), power: jest.fn(), reboot: jest.fn() };
+  const inst = new UserInstanceResponse({ id: 1, ...fields });
+  render(<InstanceCard inst={inst} actions={actions} />);
+  return { actions, inst };
+}
+
+describe('InstanceCard', () => {
+  test.each([
+    ['BUY_INSTANCE', 'RUNNING', '关机', 'power'],
+    ['BUY_INSTANCE', 'STARTING', '关机', 'power'],
+    ['BUY_INSTANCE', 'STOPPED', '开机', 'power'],
+    ['BUY_INSTANCE', undefined, '开机', 'power'],
+    ['CLOUD_BROWSER', 'RUNNING', '重启', 'reboot'],
+    ['SOMETHING_ELSE', 'STOPPED', '重启', 'reboot'],
+  ] as const)('%s in %s: the control reads %s and taps %s', (productType, deviceState, word, action) => {
+    const { actions, inst } = setup({ productType, deviceState });
+    fireEvent.press(screen.getByText(word));
+    expect(actions[action]).toHaveBeenCalledWith(inst);
+    fireEvent.press(screen.getByText('进入'));
+    expect(actions.connect).toHaveBeenCalledWith(inst);
+  });
+
+  test('labels show as chips; none shows "暂无标签"', () => {
+    setup({ labelList: [new LabelResponse({ id: 1, label: '办公' }), new LabelResponse({ id: 2, label: '测试' })] });
+    expect(screen.getAllByTestId('card-label').map((n) => n.props.children)).toEqual(['办公', '测试']);
+    screen.unmount();
+    setup({});
+    expect(screen.getByText('暂无标签')).toBeTruthy();
+  });
+
+  test.each([
+    [{ expreTime: '2025-06-30 12:00:00', expreDays: 30 }, '有效期: 2025-06-30 12:00:00(30天)'],
+    [{}, '有效期: (0天)'],
+  ])('validity line %#', (fields, text) => {
+    expect(validityText(new UserInstanceResponse(fields))).toBe(text);
+  });
+});
