@@ -242,6 +242,8 @@ export const instancesModule: ServerModule = (ctx) => {
   store.ensureUser = (phone: string) => {
     const r = ensureUser(phone);
     if (r.created && phone === UNVERIFIED_PHONE) r.user.isRealName = false;
+    // Seed at registration, so the profile's statistics agree with the list from the start.
+    if (r.created) instancesOf(ctx, r.user);
     return r;
   };
 

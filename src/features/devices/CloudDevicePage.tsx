@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { router } from 'expo-router';
+import { router, type Href } from 'expo-router';
 import React, { useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
@@ -31,6 +31,7 @@ import { HomeViewPageState, productTypeTabs, type ConnectParams, type Preference
 import { InstanceCard, type InstanceActions } from './InstanceCard';
 import { MultiSelectPicker } from './LabelPickerSheet';
 import { T } from './texts';
+import { connectHref } from '../shell/routeArgs';
 
 const preferences: Preferences = {
   getItem: (k) => AsyncStorage.getItem(k),
@@ -38,7 +39,8 @@ const preferences: Preferences = {
 };
 
 function openConnect(params: ConnectParams): void {
-  router.push({ pathname: '/connect', params: { params: JSON.stringify(params) } });
+  // A string href keeps the map in the address, so a reload rebuilds the page.
+  router.push(connectHref({ ...params }) as Href);
 }
 
 /** The cloud device tab: search, filters and the two-column list of the account's instances. */
