@@ -13,6 +13,8 @@ import { HttpUtils, Method, type JsonMap } from './httpUtils';
 type Answer = { kind: 'success'; data: JsonMap } | { kind: 'error'; code: number; message: string };
 
 const RECEIVE_MS = 600;
+// Real sockets and real time-outs: a loaded CI machine needs more than the default 5 s.
+jest.setTimeout(20_000);
 
 /** Replies the dev backend does not give on its own. */
 const fixtures: ServerModule = ({ platform, web }) => {
@@ -39,7 +41,7 @@ const fixtures: ServerModule = ({ platform, web }) => {
 let server: RunningServer;
 
 /** Runs one request and collects every callback it makes, until the dust settles. */
-async function call(method: Method, url: string, params?: unknown, settleMs = 80): Promise<Answer[]> {
+async function call(method: Method, url: string, params?: unknown, settleMs = 80, giveUpMs = 1500): Promise<Answer[]> {
   const answers: Answer[] = [];
   let fallback: ReturnType<typeof setTimeout> | undefined;
   await new Promise<void>((resolve) => {
@@ -58,7 +60,7 @@ async function call(method: Method, url: string, params?: unknown, settleMs = 80
       },
     );
     // A dropped 401 answers nothing: give up after the reply has surely arrived.
-    fallback = setTimeout(resolve, 1500);
+    fallback = setTimeout(resolve, giveUpMs);
   });
   clearTimeout(fallback);
   return answers;
@@ -236,7 +238,7 @@ describe('transport failures', () => {
   it('a server that never answers gives the receive time-out 1006', async () => {
     server.faults.arm('hang');
     const started = Date.now();
-    expect(await call(Method.get, 'user/getUserDetails')).toEqual([{ kind: 'error', code: 1006, message: '响应超时！' }]);
+    expect(await call(Method.get, 'user/getUserDetails', undefined, 80, 10_000)).toEqual([{ kind: 'error', code: 1006, message: '响应超时！' }]);
     expect(Date.now() - started).toBeGreaterThanOrEqual(RECEIVE_MS);
     expect(toast).toHaveBeenCalledWith('响应超时！', { fontSize: 12 });
   });
@@ -300,7 +302,7 @@ describe('time-out phases (Node sees every socket phase)', () => {
       sockets.push(s);
       await new Promise((r) => s.once('connect', r));
     }
-    expect(await call(Method.get, `http://127.0.0.1:${port}/x`)).toEqual([{ kind: 'error', code: 1004, message: '连接超时！' }]);
+    expect(await call(Method.get, `http://127.0.0.1:${port}/x`, undefined, 80, 10_000)).toEqual([{ kind: 'error', code: 1004, message: '连接超时！' }]);
   });
 
   it('a peer that stops reading a large body gives the send time-out 1005', async () => {
@@ -308,7 +310,8 @@ describe('time-out phases (Node sees every socket phase)', () => {
     await new Promise<void>((r) => sink.listen(0, '127.0.0.1', () => r()));
     const { port } = sink.address() as net.AddressInfo;
     const body = { blob: 'x'.repeat(48 * 1024 * 1024) };
-    const answers = await call(Method.post, `http://127.0.0.1:${port}/upload`, body);
+    // Building and writing 48 MB takes a while on a loaded machine: wait well past the time-out.
+    const answers = await call(Method.post, `http://127.0.0.1:${port}/upload`, body, 80, 10_000);
     for (const s of sockets.splice(0)) s.destroy();
     await new Promise((r) => sink.close(r));
     expect(answers).toEqual([{ kind: 'error', code: 1005, message: '请求超时！' }]);
