@@ -53,21 +53,18 @@ describe('account endpoints through UserApiService', () => {
     expect(details.ok?.payload?.vipInfo?.packagePropertyList?.some((i) => i.icon === 'AI_FLAGSHIP_CREATE_COUNT')).toBe(true);
   });
 
-  it('statistics come from the instances slot when another module keeps one', async () => {
+  it('statistics are counted from the instances the account holds', async () => {
     const token = server.signIn('13922223333');
     await TokenManager.instance.setToken(token);
     const user = server.store.users.get('13922223333')!;
-    const before = await answer<BaseResponse<{ allCount?: number }>>((o, f) => UserApiService.getInstanceStatistics(o, f));
-    expect(before.ok?.payload).toEqual({ allCount: 3, dueCount: 1, clearCount: 0 });
-
-    server.store.slot('instances', () => [
+    server.store.ext.set('instances', [
       { userId: user.userId, productType: 'BUY_INSTANCE', expreDays: 30 },
       { userId: user.userId, productType: 'BUY_INSTANCE', expreDays: 3 },
       { userId: user.userId, productType: 'BUY_INSTANCE', expreState: 'CAN_BE_RENEWED', expreDays: -2 },
       { userId: user.userId, productType: 'CLOUD_BROWSER', expreDays: 1 },
       { userId: user.userId + 1, productType: 'BUY_INSTANCE', expreDays: 1 },
     ]);
-    const after = await answer<BaseResponse<unknown>>((o, f) => UserApiService.getInstanceStatistics(o, f));
-    expect(after.ok?.payload).toEqual({ allCount: 3, dueCount: 1, clearCount: 1 });
+    const stats = await answer<BaseResponse<unknown>>((o, f) => UserApiService.getInstanceStatistics(o, f));
+    expect(stats.ok?.payload).toEqual({ allCount: 3, dueCount: 1, clearCount: 1 });
   });
 });
