@@ -206,4 +206,25 @@ describe('UserProvider states', () => {
     other.svc.reply(1, { userId: 2, nickname: 'bob' });
     expect(other.provider.userInfo).toEqual({ userId: 2, nickname: 'bob' });
   });
+
+  it('details requested while the sign-out is still deleting the token change nothing when they answer', async () => {
+    const inner = createMemorySecureStore({ [TOKEN_KEY]: 'abc' });
+    const { store, release } = gatedStore(inner);
+    const tokens = new TokenManager(store);
+    await tokens.init();
+    const svc = detailsService();
+    const provider = new UserProvider({ tokenManager: tokens, getUserInfo: svc.getUserInfo });
+    svc.reply(0, ALICE);
+
+    const clearing = provider.clearUserInfo();
+    // Still reads signed in, so a screen may refresh the details now (pull-to-refresh).
+    provider.fetchUserInfo();
+    provider.fetchUserInfo();
+    svc.reply(1, ALICE); // answers before the store is done
+    expect(provider.userInfo).toBeUndefined();
+    release();
+    await clearing;
+    svc.reply(2, ALICE); // answers after the sign-out completed
+    expect(provider.getSnapshot()).toEqual({ isLoggedIn: false, userInfo: undefined });
+  });
 });

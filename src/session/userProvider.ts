@@ -31,6 +31,8 @@ export class UserProvider {
   private disposed = false;
   // Bumped by every sign-in and sign-out, so a details reply of an earlier session is ignored.
   private generation = 0;
+  // Set while a sign-out waits for the store: details asked for meanwhile belong to the old session.
+  private signingOut = false;
 
   constructor(deps: UserProviderDeps = {}) {
     this.tokens = deps.tokenManager ?? TokenManager.instance;
@@ -63,7 +65,8 @@ export class UserProvider {
     if (!this._isLoggedIn || this.disposed) return;
     this.notify();
     const gen = this.generation;
-    const current = () => gen === this.generation && !this.disposed;
+    const stale = this.signingOut;
+    const current = () => !stale && gen === this.generation && !this.disposed;
     try {
       this.getUserInfoApi(
         (res) => {
@@ -85,6 +88,7 @@ export class UserProvider {
   /** Signs in with the token of a successful sign-in. */
   async setUserInfo(token: string): Promise<void> {
     const gen = ++this.generation;
+    this.signingOut = false;
     await this.tokens.setToken(token);
     if (gen !== this.generation || this.disposed) return;
     this._isLoggedIn = true;
@@ -94,9 +98,11 @@ export class UserProvider {
   /** Signs out: requests stop carrying the token at once, the state flips once it is deleted. */
   async clearUserInfo(): Promise<void> {
     const gen = ++this.generation;
+    this.signingOut = true;
     this._userInfo = undefined;
     await this.tokens.clearToken();
     if (gen !== this.generation) return;
+    this.signingOut = false;
     this._isLoggedIn = false;
     console.log(`用户已登出，状态已更新: isLoggedIn=${this._isLoggedIn}`);
     this.notify();
