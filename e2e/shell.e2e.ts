@@ -12,6 +12,8 @@ test.describe('privacy consent on first start', () => {
   test('lies over the sign-in screen, ignores back and outside taps, and is gone after "同意"', async ({ page }) => {
     await page.goto('/');
     await expect(dialog(page)).toBeVisible();
+    // Over the sign-in screen, which stays underneath.
+    await expect(page.getByText('注册登录')).toBeVisible();
     await expect(dialog(page).getByText('用户协议')).toBeVisible();
     await expect(dialog(page).getByText('同意')).toBeVisible();
     await expect(dialog(page).getByText('退出')).toBeVisible();

@@ -44,11 +44,23 @@ function setup(userInfo?: UserDetailsResponse, appVersion: SettingsDeps['appVers
 }
 
 describe('profile screen', () => {
-  it('refreshes the user and asks for statistics once when it appears', async () => {
-    const { session, statsCalls } = setup();
+  it('refreshes the user once and asks for statistics again whenever it is attached to a session', async () => {
+    const { session, statsCalls, log, view, controller } = setup();
     await act(async () => {});
     expect(session.fetchUserInfo).toHaveBeenCalledTimes(1);
-    expect(statsCalls).toHaveLength(1);
+    // Once at creation, once for the first attachment.
+    expect(statsCalls).toHaveLength(2);
+    expect(log).toHaveBeenCalledWith('SettingsViewPage didChangeDependencies');
+
+    view.rerender(withSession(session, <SettingsViewPage controller={controller} />));
+    await act(async () => {});
+    expect(statsCalls).toHaveLength(2);
+
+    const other = fakeSession({ isLoggedIn: true }).session;
+    view.rerender(withSession(other, <SettingsViewPage controller={controller} />));
+    await act(async () => {});
+    expect(statsCalls).toHaveLength(3);
+    expect(session.fetchUserInfo).toHaveBeenCalledTimes(1);
   });
 
   it.each<[string, { payload?: InstanceStatistics | null } | 'fail' | 'none', string[]]>([
@@ -72,8 +84,8 @@ describe('profile screen', () => {
     await act(async () => {});
     act(() => statsCalls[0].ok({ payload: { allCount: 5, dueCount: 1, clearCount: 0 } }));
     await act(() => controller.init());
-    expect(statsCalls).toHaveLength(2);
-    act(() => statsCalls[1].err(1003, 'x'));
+    const last = statsCalls[statsCalls.length - 1];
+    act(() => last.err(1003, 'x'));
     expect(shownStats()).toEqual(['5', '1', '0']);
   });
 

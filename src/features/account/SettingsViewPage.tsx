@@ -66,6 +66,7 @@ export function SettingsViewPage({ controller }: { controller?: SettingsControll
     ctl.start();
     return () => ctl.dispose();
   }, [ctl]);
+  useEffect(() => ctl.dependenciesChanged(), [ctl, session]);
   const s = useSyncExternalStore(ctl.subscribe, ctl.getSnapshot, ctl.getSnapshot);
 
   const nickname = userInfo?.nickname || NOT_SIGNED_IN;

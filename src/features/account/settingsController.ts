@@ -75,6 +75,16 @@ export class SettingsController {
     void this.getAppVersion();
   }
 
+  /**
+   * The screen was attached to a session object (right after creation, and again whenever
+   * that object changes): the statistics are asked for again.
+   */
+  dependenciesChanged(): void {
+    if (this.disposed) return;
+    this.log('SettingsViewPage didChangeDependencies');
+    void this.init();
+  }
+
   async init(): Promise<void> {
     this.getInstanceStatistics();
   }
