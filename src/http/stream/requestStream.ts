@@ -7,6 +7,7 @@ import { applyRequestInterceptors, applyResponseInterceptors } from '../intercep
 import { NET_ERROR, netError } from '../netError';
 import { PhaseTimeoutError } from '../timeouts';
 import { LineFramer } from './lineFramer';
+import { streamFetch, type StreamReply } from './streamFetch';
 
 /** Receive time-out of a streamed request: for the reply's headers and between body chunks. */
 export const DEFAULT_STREAM_TIMEOUT_MS = 600_000;
@@ -148,10 +149,10 @@ export async function requestStream(
   else cancelToken?.signal.addEventListener('abort', onCancel, { once: true });
 
   try {
-    let response: Response;
+    let response: StreamReply;
     arm();
     try {
-      const sent = fetch(url, { method: 'POST', headers, body, signal: abort.signal });
+      const sent = streamFetch(url, { method: 'POST', headers, body, signal: abort.signal });
       sent.catch(() => {});
       response = await Promise.race([sent, aborted]);
     } catch (e) {
@@ -180,6 +181,7 @@ export async function requestStream(
         }
       } else if (typeof response.arrayBuffer === 'function') {
         // A platform without streamed bodies: frame the whole body at once rather than lose it.
+        arm();
         framer.push(new Uint8Array(await Promise.race([response.arrayBuffer(), aborted])));
       }
       if (timer) clearTimeout(timer);
