@@ -197,10 +197,12 @@ describe('expired session (401)', () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
-  it('still reaches onError(401) with no session mounted', async () => {
+  it('still reaches onError(401) with no session mounted, and still opens the window', async () => {
     HttpUtils.now = () => 5_000_000;
     await TokenManager.instance.clearToken();
     expect(await call(Method.get, 'user/getUserDetails')).toEqual([{ kind: 'error', code: 401, message: '登录已过期，请重新登录' }]);
+    HttpUtils.now = () => 5_001_000;
+    expect(await call(Method.get, 'user/getUserDetails')).toEqual([]);
   });
 
   it('a real sign-out clears the token so that the next request carries none', async () => {

@@ -108,6 +108,25 @@ describe('TokenManager', () => {
     expect(tokens.token).toBe('t1');
     expect(console.log).toHaveBeenCalledWith('保存token失败: Error: disk full');
   });
+
+  it('a failed removal is logged; the sign-out still completes and the old token returns next start', async () => {
+    const inner = createMemorySecureStore({ [TOKEN_KEY]: 'abc' });
+    const tokens = new TokenManager({
+      ...inner,
+      removeItem: async () => {
+        throw new Error('keychain locked');
+      },
+    });
+    await tokens.init();
+    const provider = new UserProvider({ tokenManager: tokens, getUserInfo: detailsService().getUserInfo });
+    await provider.clearUserInfo();
+    expect(console.log).toHaveBeenCalledWith('清除token失败: Error: keychain locked');
+    expect(tokens.token).toBeUndefined();
+    expect(provider.isLoggedIn).toBe(false);
+    const restarted = new TokenManager(inner);
+    await restarted.init();
+    expect(restarted.token).toBe('abc');
+  });
 });
 
 describe('UserProvider states', () => {
