@@ -4,6 +4,7 @@ import type { Layout } from './compose';
 import { copyFor, pickOf } from './copy';
 import { media, shapeFor, side, themePalette, type ImageFormat } from './media';
 import { aiState, newId, str, userAi, type FeatureKey, type PosterTask } from './state';
+import { takeFault } from './sse';
 import { posterStatus, settlePoster } from './tasks';
 import { QUOTA_TEXT } from './video';
 
@@ -95,7 +96,7 @@ export function registerPoster(ctx: ModuleContext): void {
   ctx.ai.post('/poster/task', (req, res) => {
     const u = userAi(ctx, res);
     const body = (req.body ?? {}) as Record<string, unknown>;
-    const fault = ctx.faults.takeStreamFault(req.path);
+    const fault = takeFault(req, ctx);
     if (fault === 'quota') return aiFail(res, 403, QUOTA_TEXT);
     const prompt = str(body.prompt);
     const { text, tags } = parsePromptTags(prompt);

@@ -113,4 +113,19 @@ describe('a fault armed for one path', () => {
     const img = await rawPost(srv, 'image/generate/stream', token, STREAMS[1][1]);
     expect(Buffer.concat(img.chunks).toString('utf8')).toContain('\r\n');
   });
+
+  // Paths are matched as the control endpoint documents them: against the whole request path.
+  it.each<[string, string | undefined]>([
+    ['the full API path', '/api/korvane-ai-agent/ai/chat/generatePrompt'],
+    ['no path, so any API request', undefined],
+  ])('applies when armed with %s', async (_, armed) => {
+    srv.faults.arm('http401', armed);
+    expect((await rawPost(srv, 'chat/generatePrompt', token, STREAMS[2][1])).status).toBe(401);
+  });
+
+  it('reaches the poster task submission by its full path as well', async () => {
+    srv.faults.arm('quota', '/api/korvane-ai-agent/ai/poster/task');
+    const r = await session(srv).post('poster/task', { name: 'korvane-ai', prompt: '新品海报', sessionId: null, scene: 'poster' });
+    expect(r.body).toMatchObject({ code: 403, msg: expect.stringContaining('算力不足') });
+  });
 });

@@ -5,6 +5,11 @@ import type { FaultKind } from '../../faults';
 /** Faults the endpoints act on themselves (quota used up, generation failed). */
 export type StreamOutcome = 'quota' | 'fail' | undefined;
 
+/** The stream fault armed for this request; faults name paths as seen from the server's root. */
+export function takeFault(req: Request, ctx: ModuleContext): FaultKind | undefined {
+  return ctx.faults.takeStreamFault(req.baseUrl + req.path);
+}
+
 /** Half of a UTF-8 "你" followed by two bytes that never occur in UTF-8. */
 const MALFORMED = Buffer.from([0xe4, 0xbd, 0xff, 0xfe]);
 
@@ -45,7 +50,7 @@ export class SseStream {
    * was already finished here (the HTTP 401 fault).
    */
   static open(req: Request, res: Response, ctx: ModuleContext): SseStream | null {
-    const fault = ctx.faults.takeStreamFault(req.path);
+    const fault = takeFault(req, ctx);
     if (fault === 'http401') {
       res.status(401).json({ code: 401, msg: '登录已过期，请重新登录', data: null });
       return null;
