@@ -7,7 +7,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { mountUserProvider, UserProvider } from '../../session/userProvider';
 import { OverlayHost } from '../../ui/OverlayHost';
 import { SessionContext } from './sessionContext';
-import { runStartup } from './startup';
+import { insecureUrls, settings } from '../../config/settings';
+import { runStartup, type StartupResult } from './startup';
 
 /** The application frame: one session for its whole life, the navigator, the overlays. */
 export function AppFrame() {
@@ -16,15 +17,21 @@ export function AppFrame() {
 
   useEffect(() => {
     let alive = true;
-    runStartup().then((r) => {
-      if (!alive) return;
-      if (r.configErrors.length > 0) return setPhase({ errors: r.configErrors });
-      // The token is in memory now, so the session sees it at creation.
-      const p = new UserProvider();
-      mountUserProvider(p);
-      setProvider(p);
-      setPhase('ready');
-    });
+    runStartup()
+      .catch((e: unknown): StartupResult => {
+        // A failing start-up step must not leave a blank screen: come up without it.
+        console.log(`启动失败: ${String(e)}`);
+        return { configErrors: insecureUrls(settings) };
+      })
+      .then((r) => {
+        if (!alive) return;
+        if (r.configErrors.length > 0) return setPhase({ errors: r.configErrors });
+        // The token is in memory now, so the session sees it at creation.
+        const p = new UserProvider();
+        mountUserProvider(p);
+        setProvider(p);
+        setPhase('ready');
+      });
     return () => {
       alive = false;
     };
