@@ -1,9 +1,8 @@
 import type { ModuleContext } from '../../context';
 import { copyFor, pickOf } from './copy';
 import { media, shapeFor, stylePalette } from './media';
-import { runStream, SseStream } from './sse';
+import { streamRoute } from './sse';
 import { aiState, fragments, newId, prng, str, strList, userAi } from './state';
-import { QUOTA_TEXT } from './video';
 
 /** Pixel sizes of the aspect choices of the main-image feature. */
 const RATIO_SIZES: Record<string, [number, number, string]> = {
@@ -27,78 +26,62 @@ const STYLE_NAMES: Record<string, string> = {
 const IMAGE_FAILED = '图片生成失败：参考图无法识别，请更换图片后重试';
 
 export function registerImage(ctx: ModuleContext): void {
-  ctx.ai.post('/image/generate/stream', async (req, res) => {
+  streamRoute(ctx, '/image/generate/stream', async (s, body, res) => {
     const u = userAi(ctx, res);
-    const body = (req.body ?? {}) as Record<string, unknown>;
-    const stream = SseStream.open(req, res, ctx);
-    if (!stream) return;
-    await runStream(stream, async (s) => {
-      if (s.outcome === 'quota') {
-        await s.send({ role: 'system', type: 'chat_number_over', data: QUOTA_TEXT });
-        return;
-      }
-      const prompt = str(body.prompt).trim();
-      if (!prompt) {
-        await s.send({ role: 'system', type: 'error', data: '提示词不能为空' });
-        return;
-      }
-      const state = aiState(ctx);
-      const now = Date.now();
-      const conv = state.conversationFor(u, body.sessionId, 'IMAGE', prompt, now);
-      const conversationId = newId();
-      const images = strList(body.images);
-      const style = str(body.style);
-      const productType = str(body.productType).trim();
-      const [w, h, ratio] = RATIO_SIZES[str(body.size)] ?? RATIO_SIZES.RATIO_1_1;
-      const c = copyFor(prompt, productType);
-      const pick = pickOf(prompt + conversationId);
-      const palette = stylePalette(style, pick);
-      const shape = shapeFor(`${productType} ${prompt}`, pick);
-      const fail = s.outcome === 'fail';
-      const urls = fail
-        ? []
-        : [
-            media(ctx).image({ layout: 'product', width: w, height: h, title: c.title, subtitle: c.subtitle, bullets: c.bullets, badge: c.badge, brand: c.brand, shape, palette }),
-            media(ctx).image({ layout: 'product', width: w, height: h, title: c.product, subtitle: c.bullets.join(' · '), bullets: [c.subtitle.split(' · ')[0] ?? c.subtitle, c.badge], badge: '爆款', brand: c.brand, shape, palette: stylePalette('', pick + 1) }),
-          ];
+    const prompt = await s.prompt(body);
+    if (!prompt) return;
+    const state = aiState(ctx);
+    const now = Date.now();
+    const conv = state.conversationFor(u, body.sessionId, 'IMAGE', prompt, now);
+    const conversationId = newId();
+    const images = strList(body.images);
+    const style = str(body.style);
+    const productType = str(body.productType).trim();
+    const [w, h, ratio] = RATIO_SIZES[str(body.size)] ?? RATIO_SIZES.RATIO_1_1;
+    const c = copyFor(prompt, productType);
+    const pick = pickOf(prompt + conversationId);
+    const palette = stylePalette(style, pick);
+    const shape = shapeFor(`${productType} ${prompt}`, pick);
+    const fail = s.outcome === 'fail';
+    const urls = fail
+      ? []
+      : [
+          media(ctx).image({ layout: 'product', width: w, height: h, title: c.title, subtitle: c.subtitle, bullets: c.bullets, badge: c.badge, brand: c.brand, shape, palette }),
+          media(ctx).image({ layout: 'product', width: w, height: h, title: c.product, subtitle: c.bullets.join(' · '), bullets: [c.subtitle.split(' · ')[0] ?? c.subtitle, c.badge], badge: '爆款', brand: c.brand, shape, palette: stylePalette('', pick + 1) }),
+        ];
 
-      const intro = `好的，我将根据您的描述为「${c.product}」生成${ratio}比例的商品主图${style && STYLE_NAMES[style] ? `，风格为${STYLE_NAMES[style]}` : ''}。\n\n设计思路：\n1. 主体居中突出，背景简洁，保证商品清晰可辨；\n2. 标题突出核心卖点「${c.bullets[0]}」；\n3. 价格标签与卖点标签提升点击转化。\n${images.length ? `已参考您上传的${images.length}张商品图。\n` : ''}`;
-      const parts = [
-        intro,
-        '\n方案一：主视觉突出商品质感。\n',
-        '\n方案二：卖点信息更丰富，适合活动期投放。\n',
-        '\n已为您生成2张主图，可点击预览或保存到相册。',
-      ];
-      const answer = fail ? intro : parts.join('');
-      state.record(u, conv, { role: 'user', content: prompt, question: prompt, conversationId, files: images.map((url) => state.file('IMAGE', 'image', url)), timestamp: now });
-      state.record(u, conv, {
-        role: 'assistant',
-        type: 'image',
-        conversationId,
-        content: fail ? IMAGE_FAILED : answer,
-        files: urls.map((url) => state.file('IMAGE', 'image', url)),
-        timestamp: now,
-      });
-
-      const rand = prng(pick);
-      const say = async (text: string) => {
-        for (const piece of fragments(text, rand)) if (!(await s.send({ role: 'assistant', type: 'answer', content: piece }))) return false;
-        return true;
-      };
-      if (!(await s.send({ role: 'system', type: 'session_id', data: conv.sessionId }))) return;
-      if (!(await s.send({ role: 'system', type: 'conversation_id', data: conversationId }))) return;
-      if (!(await s.send({ role: 'system', type: 'status_switch', data: { agentType: 'thinking', status: 1 } }))) return;
-      if (!(await say(intro))) return;
-      if (fail) {
-        await s.send({ role: 'assistant', type: 'error', data: IMAGE_FAILED });
-        return;
-      }
-      for (let i = 0; i < urls.length; i++) {
-        if (!(await say(parts[i + 1]))) return;
-        if (!(await s.send({ role: 'assistant', type: 'image', data: { url: urls[i], width: w, height: h } }))) return;
-      }
-      if (!(await say(parts[3]))) return;
-      await s.send({ role: 'system', type: 'status_switch', data: { agentType: 'thinking', status: 2 } });
+    const intro = `好的，我将根据您的描述为「${c.product}」生成${ratio}比例的商品主图${style && STYLE_NAMES[style] ? `，风格为${STYLE_NAMES[style]}` : ''}。\n\n设计思路：\n1. 主体居中突出，背景简洁，保证商品清晰可辨；\n2. 标题突出核心卖点「${c.bullets[0]}」；\n3. 价格标签与卖点标签提升点击转化。\n${images.length ? `已参考您上传的${images.length}张商品图。\n` : ''}`;
+    const parts = [
+      intro,
+      '\n方案一：主视觉突出商品质感。\n',
+      '\n方案二：卖点信息更丰富，适合活动期投放。\n',
+      '\n已为您生成2张主图，可点击预览或保存到相册。',
+    ];
+    const answer = fail ? intro : parts.join('');
+    state.record(u, conv, { role: 'user', content: prompt, question: prompt, conversationId, files: images.map((url) => state.file('IMAGE', 'image', url)), timestamp: now });
+    state.record(u, conv, {
+      role: 'assistant',
+      type: 'image',
+      conversationId,
+      content: fail ? IMAGE_FAILED : answer,
+      files: urls.map((url) => state.file('IMAGE', 'image', url)),
+      timestamp: now,
     });
+
+    const rand = prng(pick);
+    const say = (text: string) => s.answer(fragments(text, rand));
+    if (!(await s.announce(conv.sessionId, conversationId))) return;
+    if (!(await s.thinking(1))) return;
+    if (!(await say(intro))) return;
+    if (fail) {
+      await s.send({ role: 'assistant', type: 'error', data: IMAGE_FAILED });
+      return;
+    }
+    for (let i = 0; i < urls.length; i++) {
+      if (!(await say(parts[i + 1]))) return;
+      if (!(await s.send({ role: 'assistant', type: 'image', data: { url: urls[i], width: w, height: h } }))) return;
+    }
+    if (!(await say(parts[3]))) return;
+    await s.thinking(2);
   });
 }

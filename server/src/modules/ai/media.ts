@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { Response } from 'express';
 import sharp from 'sharp';
 import type { ModuleContext } from '../../context';
 import { composeSvg, safeColor, type Layout, type Palette, type PictureSpec, type ProductShape } from './compose';
@@ -77,26 +78,27 @@ export async function renderPicture(spec: PictureSpec, format: ImageFormat, t = 
   return img.png({ compressionLevel: 8, palette: true, quality: 90 }).toBuffer();
 }
 
+/** A generated or uploaded file, kept 15 days like the service's results, or a 404. */
+function sendMedia(res: Response, found: { mime: string; bytes: Buffer } | undefined): void {
+  if (!found) return void res.status(404).type('text').send('not found');
+  res.setHeader('content-type', found.mime);
+  res.setHeader('cache-control', 'public, max-age=1296000');
+  res.setHeader('x-content-type-options', 'nosniff');
+  // The web build loads these from another origin in development.
+  res.setHeader('cross-origin-resource-policy', 'cross-origin');
+  res.send(found.bytes);
+}
+
 export function registerMediaRoutes(ctx: ModuleContext): void {
   ctx.web.get(`${RESULTS_PATH}:name`, async (req, res) => {
     const name = String(req.params.name);
     const found = RESULT_NAME.test(name) ? await media(ctx).renderImage(name) : undefined;
-    if (!found) return void res.status(404).type('text').send('not found');
-    res.setHeader('content-type', found.mime);
-    res.setHeader('cache-control', 'public, max-age=1296000');
-    res.setHeader('x-content-type-options', 'nosniff');
-    res.setHeader('cross-origin-resource-policy', 'cross-origin');
-    res.send(found.bytes);
+    sendMedia(res, found);
   });
   ctx.web.get(`${UPLOADS_PATH}:name`, (req, res) => {
     const name = String(req.params.name);
     const found = UPLOAD_NAME.test(name) ? media(ctx).upload(name) : undefined;
-    if (!found) return void res.status(404).type('text').send('not found');
-    res.setHeader('content-type', found.mime);
-    res.setHeader('cache-control', 'public, max-age=1296000');
-    res.setHeader('x-content-type-options', 'nosniff');
-    res.setHeader('cross-origin-resource-policy', 'cross-origin');
-    res.send(found.bytes);
+    sendMedia(res, found);
   });
 }
 

@@ -4,9 +4,8 @@ import type { Layout } from './compose';
 import { copyFor, pickOf } from './copy';
 import { media, shapeFor, side, themePalette, type ImageFormat } from './media';
 import { aiState, newId, str, userAi, type FeatureKey, type PosterTask } from './state';
-import { takeFault } from './sse';
+import { QUOTA_TEXT, takeFault } from './sse';
 import { posterStatus, settlePoster } from './tasks';
-import { QUOTA_TEXT } from './video';
 
 export interface PromptTag {
   kind: string;

@@ -1,9 +1,8 @@
 import type { ModuleContext } from '../../context';
 import { pickOf } from './copy';
-import { runStream, SseStream } from './sse';
+import { streamRoute } from './sse';
 import { fragments, prng, str } from './state';
 import { SCRIPT_TEMPLATES, type ScriptTemplate } from './templates';
-import { QUOTA_TEXT } from './video';
 
 export interface ScriptRequest {
   productName: string;
@@ -68,40 +67,29 @@ export function writeScript(r: ScriptRequest): string {
 }
 
 export function registerPrompt(ctx: ModuleContext): void {
-  ctx.ai.post('/chat/generatePrompt', async (req, res) => {
-    const body = (req.body ?? {}) as Record<string, unknown>;
-    const stream = SseStream.open(req, res, ctx);
-    if (!stream) return;
-    await runStream(stream, async (s) => {
-      if (s.outcome === 'quota') {
-        await s.send({ role: 'system', type: 'chat_number_over', data: QUOTA_TEXT });
-        return;
-      }
-      const productName = str(body.productName).trim();
-      if (!productName) {
-        await s.send({ role: 'system', type: 'error', data: '请输入产品名称' });
-        return;
-      }
-      const template = SCRIPT_TEMPLATES.find((x) => x.id === Number(body.promptTemplateId)) ?? SCRIPT_TEMPLATES[0];
-      const script = writeScript({
-        productName: Array.from(productName).slice(0, 40).join(''),
-        pointDescription: Array.from(str(body.pointDescription)).slice(0, 500).join(''),
-        language: str(body.language),
-        second: typeof body.second === 'number' && Number.isFinite(body.second) ? body.second : 8,
-        template,
-        hasImage: Array.isArray(body.images) && body.images.length > 0,
-      });
-      if (!(await s.send({ role: 'system', type: 'status_switch', data: { agentType: 'thinking', status: 1 } }))) return;
-      const pieces = fragments(script, prng(pickOf(script)), 4, 12);
-      const upTo = s.outcome === 'fail' ? Math.ceil(pieces.length / 3) : pieces.length;
-      for (const piece of pieces.slice(0, upTo)) {
-        if (!(await s.send({ role: 'assistant', type: 'answer', data: piece }))) return;
-      }
-      if (s.outcome === 'fail') {
-        await s.send({ role: 'system', type: 'error', data: '脚本生成失败，请稍后重试' });
-        return;
-      }
-      await s.send({ role: 'system', type: 'status_switch', data: { agentType: 'thinking', status: 2 } });
+  streamRoute(ctx, '/chat/generatePrompt', async (s, body) => {
+    const productName = str(body.productName).trim();
+    if (!productName) {
+      await s.send({ role: 'system', type: 'error', data: '请输入产品名称' });
+      return;
+    }
+    const template = SCRIPT_TEMPLATES.find((x) => x.id === Number(body.promptTemplateId)) ?? SCRIPT_TEMPLATES[0];
+    const script = writeScript({
+      productName: Array.from(productName).slice(0, 40).join(''),
+      pointDescription: Array.from(str(body.pointDescription)).slice(0, 500).join(''),
+      language: str(body.language),
+      second: typeof body.second === 'number' && Number.isFinite(body.second) ? body.second : 8,
+      template,
+      hasImage: Array.isArray(body.images) && body.images.length > 0,
     });
+    if (!(await s.thinking(1))) return;
+    const pieces = fragments(script, prng(pickOf(script)), 4, 12);
+    const upTo = s.outcome === 'fail' ? Math.ceil(pieces.length / 3) : pieces.length;
+    if (!(await s.answer(pieces.slice(0, upTo), 'data'))) return;
+    if (s.outcome === 'fail') {
+      await s.send({ role: 'system', type: 'error', data: '脚本生成失败，请稍后重试' });
+      return;
+    }
+    await s.thinking(2);
   });
 }

@@ -2,6 +2,9 @@ import type { Request, Response } from 'express';
 import type { ModuleContext } from '../../context';
 import type { FaultKind } from '../../faults';
 
+/** The text of a "chat_number_over" event: the account's generation quota is used up. */
+export const QUOTA_TEXT = '算力不足，当前账户剩余算力不足以完成本次生成，请充值后继续使用';
+
 /** Faults the endpoints act on themselves (quota used up, generation failed). */
 export type StreamOutcome = 'quota' | 'fail' | undefined;
 
@@ -115,6 +118,30 @@ export class SseStream {
     return !this.closed;
   }
 
+  /** Tells the client which conversation and which generation in it the events belong to. */
+  async announce(sessionId: string, conversationId: string): Promise<boolean> {
+    return (await this.send({ role: 'system', type: 'session_id', data: sessionId })) && this.send({ role: 'system', type: 'conversation_id', data: conversationId });
+  }
+
+  /** The model starts (1) or stops (2) thinking; the client shows its spinner meanwhile. */
+  thinking(status: 1 | 2): Promise<boolean> {
+    return this.send({ role: 'system', type: 'status_switch', data: { agentType: 'thinking', status } });
+  }
+
+  /** Answer text, one event per piece, under `field` (the script writer's events carry it in "data"). */
+  async answer(pieces: readonly string[], field: 'content' | 'data' = 'content'): Promise<boolean> {
+    for (const piece of pieces) if (!(await this.send({ role: 'assistant', type: 'answer', [field]: piece }))) return false;
+    return true;
+  }
+
+  /** The trimmed prompt of the request, or undefined after telling the client it is missing. */
+  async prompt(body: Record<string, unknown>): Promise<string | undefined> {
+    const prompt = typeof body.prompt === 'string' ? body.prompt.trim() : '';
+    if (prompt) return prompt;
+    await this.send({ role: 'system', type: 'error', data: '提示词不能为空' });
+    return undefined;
+  }
+
   /** Writes the end marker and finishes the reply (or keeps it hanging under the stall fault). */
   async end(): Promise<void> {
     if (this.ended || this.closed) return;
@@ -162,7 +189,7 @@ export class SseStream {
 }
 
 /** Runs a streamed endpoint body; an unexpected error still ends the reply cleanly. */
-export async function runStream(stream: SseStream, body: (s: SseStream) => Promise<void>): Promise<void> {
+async function runStream(stream: SseStream, body: (s: SseStream) => Promise<void>): Promise<void> {
   try {
     await body(stream);
   } catch (e) {
@@ -170,4 +197,26 @@ export async function runStream(stream: SseStream, body: (s: SseStream) => Promi
     await stream.send({ role: 'system', type: 'error', data: '服务繁忙，请稍后重试' });
   }
   await stream.end();
+}
+
+export type StreamHandler = (s: SseStream, body: Record<string, unknown>, res: Response) => Promise<void>;
+
+/**
+ * Registers a streamed POST endpoint of the AI agent API. The reply is opened with the armed
+ * fault applied, a used-up quota is answered for every endpoint alike, and the handler's
+ * events follow; the end marker closes the reply whatever the handler did.
+ */
+export function streamRoute(ctx: ModuleContext, path: string, handler: StreamHandler): void {
+  ctx.ai.post(path, async (req, res) => {
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    const stream = SseStream.open(req, res, ctx);
+    if (!stream) return;
+    await runStream(stream, async (s) => {
+      if (s.outcome === 'quota') {
+        await s.send({ role: 'system', type: 'chat_number_over', data: QUOTA_TEXT });
+        return;
+      }
+      await handler(s, body, res);
+    });
+  });
 }

@@ -1,11 +1,10 @@
 import type { ModuleContext } from '../../context';
 import { copyFor, pickOf } from './copy';
 import { videoUrl } from './media';
-import { runStream, SseStream } from './sse';
+import { streamRoute, type SseStream } from './sse';
 import { aiState, fragments, newId, prng, str, strList, userAi, type UserAi, type VideoTask } from './state';
 import { settleVideo } from './tasks';
 
-export const QUOTA_TEXT = '算力不足，当前账户剩余算力不足以完成本次生成，请充值后继续使用';
 const VIDEO_FAILED = '视频生成失败：画面中包含不符合平台规范的内容，请调整提示词或参考图后重试';
 
 const STEPS = ['任务已提交，排队中', '正在解析提示词与参考图', '正在生成分镜画面', '正在渲染视频画面', '正在合成配乐与字幕', '视频编码中'];
@@ -32,84 +31,68 @@ async function follow(ctx: ModuleContext, u: UserAi, task: VideoTask, s: SseStre
 }
 
 export function registerVideo(ctx: ModuleContext): void {
-  ctx.ai.post('/video/generate', async (req, res) => {
+  streamRoute(ctx, '/video/generate', async (s, body, res) => {
     const u = userAi(ctx, res);
-    const body = (req.body ?? {}) as Record<string, unknown>;
-    const stream = SseStream.open(req, res, ctx);
-    if (!stream) return;
-    await runStream(stream, async (s) => {
-      if (s.outcome === 'quota') {
-        await s.send({ role: 'system', type: 'chat_number_over', data: QUOTA_TEXT });
+    if (typeof body.taskId === 'string' && typeof body.conversationId === 'string') {
+      const task = u.videoTasks.get(body.taskId);
+      if (!task || task.conversationId !== body.conversationId) {
+        await s.send({ role: 'system', type: 'error', data: '视频任务不存在或已过期' });
         return;
       }
-      if (typeof body.taskId === 'string' && typeof body.conversationId === 'string') {
-        const task = u.videoTasks.get(body.taskId);
-        if (!task || task.conversationId !== body.conversationId) {
-          await s.send({ role: 'system', type: 'error', data: '视频任务不存在或已过期' });
-          return;
-        }
-        if (!(await s.send({ role: 'system', type: 'session_id', data: task.sessionId }))) return;
-        if (!(await s.send({ role: 'system', type: 'conversation_id', data: task.conversationId }))) return;
-        await follow(ctx, u, task, s);
-        return;
-      }
-
-      const prompt = str(body.prompt).trim();
-      if (!prompt) {
-        await s.send({ role: 'system', type: 'error', data: '提示词不能为空' });
-        return;
-      }
-      const state = aiState(ctx);
-      const now = Date.now();
-      const conv = state.conversationFor(u, body.sessionId, 'VIDEO', prompt, now);
-      const conversationId = newId();
-      const taskId = newId();
-      const orientation = str(body.orientation) === 'landscape' ? 'landscape' : 'portrait';
-      const duration = typeof body.duration === 'number' && Number.isFinite(body.duration) ? body.duration : 10;
-      const model = str(body.model) || 'sora-2';
-      const images = strList(body.images);
-      state.record(u, conv, {
-        role: 'user',
-        content: prompt,
-        question: prompt,
-        conversationId,
-        files: images.map((url) => state.file('VIDEO', 'image', url)),
-        timestamp: now,
-      });
-      const record = state.record(u, conv, {
-        role: 'assistant',
-        type: 'video_task',
-        conversationId,
-        videoTaskId: taskId,
-        content: JSON.stringify({ taskId, status: 'running' }),
-        timestamp: now,
-      });
-      const task: VideoTask = {
-        taskId,
-        sessionId: conv.sessionId,
-        conversationId,
-        startedAt: now,
-        readyAt: now + ctx.config.videoDelayMs,
-        videoUrl: videoUrl(ctx, orientation, prompt),
-        failWith: s.outcome === 'fail' ? VIDEO_FAILED : undefined,
-        record,
-        settled: false,
-      };
-      u.videoTasks.set(taskId, task);
-
-      if (!(await s.send({ role: 'system', type: 'session_id', data: conv.sessionId }))) return;
-      if (!(await s.send({ role: 'system', type: 'conversation_id', data: conversationId }))) return;
-      if (!(await s.send({ role: 'system', type: 'status_switch', data: { agentType: 'thinking', status: 1 } }))) return;
-      const c = copyFor(prompt);
-      const intro = `好的，已收到您的需求。将为您生成一段${duration}秒的${orientation === 'landscape' ? '横屏' : '竖屏'}商品视频（${model}）。\n主体：${c.title}；${images.length ? `已参考您上传的${images.length}张图片；` : ''}画面风格：${c.subtitle}。\n视频任务已创建，正在排队渲染。`;
-      for (const piece of fragments(intro, prng(pickOf(taskId)))) {
-        if (!(await s.send({ role: 'assistant', type: 'answer', content: piece }))) return;
-      }
-      if (!(await s.send({ role: 'system', type: 'status_switch', data: { agentType: 'thinking', status: 2 } }))) return;
-      // Rendering starts once the request has been understood.
-      task.startedAt = Date.now();
-      task.readyAt = task.startedAt + ctx.config.videoDelayMs;
+      if (!(await s.announce(task.sessionId, task.conversationId))) return;
       await follow(ctx, u, task, s);
+      return;
+    }
+
+    const prompt = await s.prompt(body);
+    if (!prompt) return;
+    const state = aiState(ctx);
+    const now = Date.now();
+    const conv = state.conversationFor(u, body.sessionId, 'VIDEO', prompt, now);
+    const conversationId = newId();
+    const taskId = newId();
+    const orientation = str(body.orientation) === 'landscape' ? 'landscape' : 'portrait';
+    const duration = typeof body.duration === 'number' && Number.isFinite(body.duration) ? body.duration : 10;
+    const model = str(body.model) || 'sora-2';
+    const images = strList(body.images);
+    state.record(u, conv, {
+      role: 'user',
+      content: prompt,
+      question: prompt,
+      conversationId,
+      files: images.map((url) => state.file('VIDEO', 'image', url)),
+      timestamp: now,
     });
+    const record = state.record(u, conv, {
+      role: 'assistant',
+      type: 'video_task',
+      conversationId,
+      videoTaskId: taskId,
+      content: JSON.stringify({ taskId, status: 'running' }),
+      timestamp: now,
+    });
+    const task: VideoTask = {
+      taskId,
+      sessionId: conv.sessionId,
+      conversationId,
+      startedAt: now,
+      readyAt: now + ctx.config.videoDelayMs,
+      videoUrl: videoUrl(ctx, orientation, prompt),
+      failWith: s.outcome === 'fail' ? VIDEO_FAILED : undefined,
+      record,
+      settled: false,
+    };
+    u.videoTasks.set(taskId, task);
+
+    if (!(await s.announce(conv.sessionId, conversationId))) return;
+    if (!(await s.thinking(1))) return;
+    const c = copyFor(prompt);
+    const intro = `好的，已收到您的需求。将为您生成一段${duration}秒的${orientation === 'landscape' ? '横屏' : '竖屏'}商品视频（${model}）。\n主体：${c.title}；${images.length ? `已参考您上传的${images.length}张图片；` : ''}画面风格：${c.subtitle}。\n视频任务已创建，正在排队渲染。`;
+    if (!(await s.answer(fragments(intro, prng(pickOf(taskId)))))) return;
+    if (!(await s.thinking(2))) return;
+    // Rendering starts once the request has been understood.
+    task.startedAt = Date.now();
+    task.readyAt = task.startedAt + ctx.config.videoDelayMs;
+    await follow(ctx, u, task, s);
   });
 }
