@@ -117,6 +117,20 @@ describe('poster/task', () => {
     expect(r.body.code).toBe(code);
   });
 
+  // A reopened conversation needs a list of records under materialImg, or it cannot be shown.
+  it.each<[string, unknown]>([
+    ['missing', undefined],
+    ['not JSON', '主图素材'],
+    ['without materialImg', JSON.stringify({ seedeTheme: 'lavender', size: '1080x1440', language: '英语' })],
+    ['with a materialImg that is no list of records', JSON.stringify({ materialImg: ['http://127.0.0.1/a.png'], seedeTheme: 'lavender' })],
+  ])('stores the material information with a list of records when the one sent is %s', async (_n, seedeMaterialInfo) => {
+    const s = session(srv);
+    const { sessionId } = (await s.post('poster/task', submission('poster', { seedeMaterialInfo }))).body.data;
+    const info = JSON.parse((await s.get(`data/chatDetail?sessionId=${sessionId}`)).body.data[0].seedeMaterialInfo);
+    expect(info.materialImg).toEqual([ASSET]);
+    expect(typeof info.seedeTheme).toBe('string');
+  });
+
   it('an unknown task id, or one of another user, is a failure', async () => {
     const { taskId } = (await session(srv, '13600000001').post('poster/task', submission('poster'))).body.data;
     const other = await session(srv, '13600000002').get(`poster/task/${taskId}`);

@@ -77,18 +77,25 @@ const SCENES: Record<string, { projectId: FeatureKey; type: string; layout: Layo
 
 const POSTER_FAILED = '海报渲染失败：素材图片无法解析，请更换素材后重试';
 
-/** The material information as stored: the client's JSON text when it is a JSON object, else one built from the tags. */
+/**
+ * The material information as stored. A reopened conversation shows the user's images from its
+ * `materialImg` list and cannot be shown at all without one, so the stored text always has a
+ * list of records: the client's own when it sent one, else the records of the prompt's tags.
+ */
 function materialInfo(raw: unknown, tags: PromptTag[]): string {
+  let sent: Record<string, unknown> | undefined;
   if (typeof raw === 'string') {
     try {
       const v = JSON.parse(raw) as unknown;
-      if (v && typeof v === 'object' && !Array.isArray(v)) return raw;
+      if (v && typeof v === 'object' && !Array.isArray(v)) sent = v as Record<string, unknown>;
     } catch {
-      // fall through to the rebuilt form
+      // not JSON: stored in the rebuilt form
     }
   }
+  const list = sent?.materialImg;
+  if (Array.isArray(list) && list.every((e) => e && typeof e === 'object' && !Array.isArray(e))) return raw as string;
   const materialImg = tags.filter((t) => t.kind === 'Material' || t.kind === 'ReferenceImage').map((t) => t.value);
-  return JSON.stringify({ materialImg, seedeTheme: '', size: '', language: '' });
+  return JSON.stringify({ seedeTheme: '', size: '', language: '', ...sent, materialImg });
 }
 
 export function registerPoster(ctx: ModuleContext): void {
