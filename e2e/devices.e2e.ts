@@ -55,6 +55,23 @@ async function scrollListToEnd(page: Page): Promise<void> {
   await page.mouse.wheel(0, 4000);
 }
 
+/** Back to the top of the list, then a finger drag down from near its top, as on a phone. */
+async function pullDown(page: Page): Promise<void> {
+  const box = (await page.getByTestId('tab-page-1').getByTestId('device-list').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  await page.mouse.move(x, y + 100);
+  await page.mouse.wheel(0, -10_000);
+  await page.waitForTimeout(300);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }] });
+  await touch('touchStart', 0);
+  for (let dy = 20; dy <= 160; dy += 20) await touch('touchMove', dy);
+  await touch('touchEnd', 160);
+  await cdp.detach();
+}
+
 async function pageQueries(request: APIRequestContext) {
   return (await requestsTo(request, 'userInstance/queryUserInstanceProductPage')).map((r) => r.query as Record<string, string>);
 }
@@ -124,8 +141,8 @@ test('search, nothing found, clear search, type selector and the label sheet fil
   await expect(card(page, '设计工作站')).toHaveCount(0);
 });
 
-test('"开机" starts a stopped computer; "重启" restarts a browser', async ({ page, request }) => {
-  const token = await openDevices(page, request);
+test('"开机" starts a stopped computer, which reads running after a pull-down; "重启" restarts a browser', async ({ page, request }) => {
+  await openDevices(page, request);
   const pc = card(page, '设计工作站');
   await expect(pc.getByTestId('card-power')).toHaveText(/开机/);
   await pc.getByTestId('card-power').click();
@@ -134,20 +151,19 @@ test('"开机" starts a stopped computer; "重启" restarts a browser', async ({
   expect(starts).toHaveLength(1);
   expect((starts[0].body as { ids: number[]; terminalType: string }).terminalType).toBe('WEB');
 
-  // The power transition of the dev backend takes 1.5 s in these runs.
-  await page.waitForTimeout(2000);
-  await page.reload();
-  await page.getByTestId('tab-1').click();
-  await expect(card(page, '设计工作站').getByTestId('card-power')).toHaveText(/关机/);
-  const list = await (
-    await request.get('/api/desktop/kv/userInstance/queryUserInstanceProductPage?name=设计工作站&label=&productType=&pageNum=1&pageSize=10', {
-      headers: { authorization: `Bearer ${token}` },
-    })
-  ).json();
-  expect(list.payload[0].deviceState).toBe('RUNNING');
-
   await card(page, '营销浏览器').getByTestId('card-power').click();
   await expect(page.getByText('云浏览器重启成功', { exact: true })).toBeVisible();
+
+  // The power transition of the dev backend takes 1.5 s in these runs; until then it is starting.
+  await page.waitForTimeout(2000);
+  await expect(page.getByText('云浏览器重启成功', { exact: true })).toHaveCount(0);
+  const before = (await pageQueries(request)).length;
+  await pullDown(page);
+  await expect.poll(async () => (await pageQueries(request)).length).toBeGreaterThan(before);
+  await expect(card(page, '设计工作站').getByTestId('card-power')).toHaveText(/关机/);
+  // Only a running computer (not a starting one) opens.
+  await card(page, '设计工作站').getByTestId('card-enter').click();
+  await expect(page).toHaveURL(/\/connect/);
 });
 
 const refusals: [string, string, string, string][] = [

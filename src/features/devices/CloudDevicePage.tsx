@@ -30,6 +30,7 @@ import { useUserProvider } from '../shell/sessionContext';
 import { HomeViewPageState, productTypeTabs, type ConnectParams, type Preferences } from './homeViewPageState';
 import { InstanceCard, type InstanceActions } from './InstanceCard';
 import { MultiSelectPicker } from './LabelPickerSheet';
+import { PullToRefresh } from './PullToRefresh';
 import { T } from './texts';
 import { connectHref } from '../shell/routeArgs';
 
@@ -190,7 +191,9 @@ function DeviceList({ ctrl }: { ctrl: HomeViewPageState }) {
           <Text style={styles.labelButtonText}>{T.labelsButton}</Text>
         </Pressable>
       </ImageBackground>
-      <View style={styles.fill}>{body}</View>
+      <PullToRefresh enabled={s.view !== 'loading'} onRefresh={() => (s.view === 'list' ? ctrl.refreshList() : ctrl.refreshEmpty())}>
+        {body}
+      </PullToRefresh>
 
       <Modal transparent visible={typeMenuOpen} onRequestClose={() => setTypeMenuOpen(false)}>
         <Pressable style={StyleSheet.absoluteFill} onPress={() => setTypeMenuOpen(false)} testID="type-menu-backdrop" />
@@ -250,7 +253,6 @@ async function openOfficialSite(): Promise<void> {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F6F8' },
-  fill: { flex: 1 },
   // Clipped: on the web the background picture is otherwise laid out at its natural width.
   topBar: { width: '100%', overflow: 'hidden', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingBottom: 10 },
   searchBox: { flex: 1, height: 38, borderRadius: 19, backgroundColor: '#FFFFFF', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },

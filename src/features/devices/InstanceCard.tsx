@@ -17,6 +17,11 @@ export function validityText(inst: UserInstanceResponse): string {
   return `${T.validity}${inst.expreTime ?? ''}(${inst.expreDays ?? 0}天)`;
 }
 
+/** A word joiner keeps the day count and its unit on one line when a narrow card wraps the line. */
+function validityDisplay(inst: UserInstanceResponse): string {
+  return validityText(inst).replace(/(\d)天\)$/, '$1\u2060天)');
+}
+
 const ENTER_GRADIENT = ['#3D7BFF', '#08C18A'] as const;
 
 /** The "进入" button and the power control of one card. */
@@ -71,7 +76,7 @@ export const InstanceCard = memo(function InstanceCard({ inst, actions }: { inst
           )}
         </ScrollView>
         <Text style={styles.validity} numberOfLines={2} testID="card-validity">
-          {validityText(inst)}
+          {validityDisplay(inst)}
         </Text>
         <StatusIndicator inst={inst} actions={actions} />
       </View>
