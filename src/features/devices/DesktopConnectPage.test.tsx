@@ -28,6 +28,7 @@ jest.mock('expo-screen-orientation', () => ({
   lockAsync: jest.fn(async () => {}),
 }));
 jest.mock('../../platform/webView/WebView', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a jest mock factory may not use imports
   const { View } = require('react-native');
   return { WebView: (p: object) => <View testID="desktop-webview" {...p} /> };
 });
