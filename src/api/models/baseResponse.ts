@@ -1,52 +1,17 @@
-export type JsonMap = Record<string, unknown>;
+import { ConversionError, isJsonMap, optBool, optInt, optMap, optMapList, optString, type JsonMap } from './json';
 
-/** A reply value of another JSON type than the model expects. */
-export class ConversionError extends TypeError {
-  constructor(key: string, expected: string, value: unknown) {
-    super(`"${key}": expected ${expected}, got ${value === null ? 'null' : Array.isArray(value) ? 'array' : typeof value}`);
-    this.name = 'ConversionError';
-  }
-}
-
-export function isJsonMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+export { ConversionError, isJsonMap, type JsonMap };
 
 /** Readers of one optional key: absent or null gives undefined, a wrong type throws. */
 export const read = {
-  int(json: JsonMap, key: string): number | undefined {
-    const v = json[key];
-    if (v === undefined || v === null) return undefined;
-    if (typeof v !== 'number' || !Number.isInteger(v)) throw new ConversionError(key, 'integer', v);
-    return v;
-  },
-  str(json: JsonMap, key: string): string | undefined {
-    const v = json[key];
-    if (v === undefined || v === null) return undefined;
-    if (typeof v !== 'string') throw new ConversionError(key, 'text', v);
-    return v;
-  },
-  bool(json: JsonMap, key: string): boolean | undefined {
-    const v = json[key];
-    if (v === undefined || v === null) return undefined;
-    if (typeof v !== 'boolean') throw new ConversionError(key, 'boolean', v);
-    return v;
-  },
+  int: optInt,
+  str: optString,
+  bool: optBool,
   map<T>(json: JsonMap, key: string, convert: (m: JsonMap) => T): T | undefined {
-    const v = json[key];
-    if (v === undefined || v === null) return undefined;
-    if (!isJsonMap(v)) throw new ConversionError(key, 'object', v);
-    return convert(v);
+    const v = optMap(json, key);
+    return v === undefined ? undefined : convert(v);
   },
-  list<T>(json: JsonMap, key: string, convert: (m: JsonMap) => T): T[] | undefined {
-    const v = json[key];
-    if (v === undefined || v === null) return undefined;
-    if (!Array.isArray(v)) throw new ConversionError(key, 'list', v);
-    return v.map((e, i) => {
-      if (!isJsonMap(e)) throw new ConversionError(`${key}[${i}]`, 'object', e);
-      return convert(e);
-    });
-  },
+  list: optMapList,
 };
 
 /** Drops the keys whose value is undefined, so a decoded record has only what the reply had. */

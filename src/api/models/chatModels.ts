@@ -3,74 +3,28 @@
  * missing required field or an element that is not an object throws, and the service turns
  * that into its parse failure. A missing optional field stays undefined; `toMap` writes null.
  */
-export type JsonMap = Record<string, unknown>;
+import {
+  absent,
+  asJsonMap,
+  asList,
+  ConversionError,
+  isJsonMap,
+  nullable as n,
+  optInt,
+  optMap,
+  optNumber,
+  optString,
+  optStringList,
+  type JsonMap,
+} from './json';
 
-export class ChatDecodeError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ChatDecodeError';
-  }
-}
-
-export function isJsonMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-export function asJsonMap(v: unknown, what: string): JsonMap {
-  if (!isJsonMap(v)) throw new ChatDecodeError(`${what}: expected an object`);
-  return v;
-}
-
-export function asList(v: unknown, what: string): unknown[] {
-  if (!Array.isArray(v)) throw new ChatDecodeError(`${what}: expected a list`);
-  return v;
-}
-
-const absent = (v: unknown): v is null | undefined => v === undefined || v === null;
-
-function optString(m: JsonMap, key: string): string | undefined {
-  const v = m[key];
-  if (absent(v)) return undefined;
-  if (typeof v !== 'string') throw new ChatDecodeError(`${key}: expected a text`);
-  return v;
-}
-
-function optInt(m: JsonMap, key: string): number | undefined {
-  const v = m[key];
-  if (absent(v)) return undefined;
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new ChatDecodeError(`${key}: expected an integer`);
-  return v;
-}
-
-function optNumber(m: JsonMap, key: string): number | undefined {
-  const v = m[key];
-  if (absent(v)) return undefined;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new ChatDecodeError(`${key}: expected a number`);
-  return v;
-}
-
-function optMap(m: JsonMap, key: string): JsonMap | undefined {
-  const v = m[key];
-  if (absent(v)) return undefined;
-  return asJsonMap(v, key);
-}
-
-function optStringList(m: JsonMap, key: string): string[] | undefined {
-  const v = m[key];
-  if (absent(v)) return undefined;
-  return asList(v, key).map((e) => {
-    if (typeof e !== 'string') throw new ChatDecodeError(`${key}: expected a list of texts`);
-    return e;
-  });
-}
+export { asJsonMap, asList, isJsonMap, type JsonMap };
 
 function required<T>(v: T | undefined, key: string): T {
-  if (v === undefined) throw new ChatDecodeError(`${key}: missing`);
+  if (v === undefined) throw new ConversionError(key, 'missing');
   return v;
 }
 
-/** null rather than undefined, so the key survives `JSON.stringify`. */
-const n = <T>(v: T | undefined): T | null => (v === undefined ? null : v);
 
 function mapToMap(payload: unknown): unknown {
   if (payload === undefined || payload === null) return null;

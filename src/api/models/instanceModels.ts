@@ -2,45 +2,21 @@
  * Records of the instance operations of the platform API. Decoders are strict about types:
  * a field of the wrong type throws, and the service turns that into its parse failure.
  */
-export type Json = Record<string, unknown>;
+import {
+  asJsonMap as asObject,
+  ConversionError,
+  nullable as n,
+  optBool,
+  optInt,
+  optMapList,
+  optString,
+  type JsonMap as Json,
+} from './json';
+
+export { asObject, type Json };
 
 export const PRODUCT_BUY_INSTANCE = 'BUY_INSTANCE';
 export const PRODUCT_CLOUD_BROWSER = 'CLOUD_BROWSER';
-
-export class DecodeError extends Error {}
-
-function isObject(v: unknown): v is Json {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-export function asObject(v: unknown, what: string): Json {
-  if (!isObject(v)) throw new DecodeError(`${what}: expected an object`);
-  return v;
-}
-
-function optInt(json: Json, key: string): number | undefined {
-  const v = json[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new DecodeError(`${key}: expected an integer`);
-  return v;
-}
-
-function optString(json: Json, key: string): string | undefined {
-  const v = json[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'string') throw new DecodeError(`${key}: expected a text`);
-  return v;
-}
-
-function optBool(json: Json, key: string): boolean | undefined {
-  const v = json[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'boolean') throw new DecodeError(`${key}: expected a boolean`);
-  return v;
-}
-
-/** null rather than undefined, so `JSON.stringify` keeps the key. */
-const n = <T>(v: T | undefined): T | null => (v === undefined ? null : v);
 
 export class PageInfo {
   pageNum?: number;
@@ -153,12 +129,7 @@ export class UserInstanceResponse implements InstanceFields {
   }
 
   static fromJson(json: Json): UserInstanceResponse {
-    const rawLabels = json.labelList;
-    let labelList: LabelResponse[] = [];
-    if (rawLabels !== undefined && rawLabels !== null) {
-      if (!Array.isArray(rawLabels)) throw new DecodeError('labelList: expected a list');
-      labelList = rawLabels.map((e) => LabelResponse.fromJson(asObject(e, 'labelList element')));
-    }
+    const labelList = optMapList(json, 'labelList', LabelResponse.fromJson) ?? [];
     return new UserInstanceResponse({
       desktopName: optString(json, 'desktopName'),
       deviceState: optString(json, 'deviceState'),
@@ -285,7 +256,7 @@ export const Converters = {
     return raw.map((e) => UserInstanceResponse.fromJson(asObject(e, 'instance')));
   },
   flag(raw: unknown): boolean {
-    if (typeof raw !== 'boolean') throw new DecodeError('payload: expected a boolean');
+    if (typeof raw !== 'boolean') throw new ConversionError('payload', 'boolean', raw);
     return raw;
   },
   dropped(_raw: unknown): undefined {
