@@ -40,7 +40,8 @@ const preferences: Preferences = {
 };
 
 function openConnect(params: ConnectParams): void {
-  // A string href keeps the map in the address, so a reload rebuilds the page.
+  // The address bar shows only "/connect": the router keeps a "params" key out of URLs, as it
+  // reserves it for nested screens. "/connect?params=…" typed or linked still opens the page.
   router.push(connectHref({ ...params }) as Href);
 }
 
