@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-/** Shared steps of the journeys; each spec file adds its own. */
+/** Shared steps of the journeys; each journey file adds its own. */
 export async function resetBackend(request: APIRequestContext): Promise<void> {
   await request.delete('/__test/fault');
   await request.delete('/__test/requests');
