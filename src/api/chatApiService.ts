@@ -8,9 +8,8 @@ import {
   UploadAsset,
   VideoTemplate,
 } from './models/chatModels';
+import { errorText, guardedDecode } from './parseGuard';
 
-export const CHAT_PARSE_ERROR_CODE = -1;
-export const CHAT_PARSE_ERROR_MESSAGE = '数据解析错误';
 
 export const CHAT_HISTORY_PAGE_SIZE = 20;
 export const CHAT_HISTORY_PROJECT_IDS = 'VIDEO,IMAGE,SCROLLYTELLING,SOCIAL_MEDIA,POSTER';
@@ -35,8 +34,8 @@ export interface ChatApi {
 
 const isDev = (): boolean => typeof __DEV__ !== 'undefined' && __DEV__;
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+function errorName(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${errorText(e)}` : String(e);
 }
 
 /** The envelope without its payload, for log lines: replies may carry the user's content. */
@@ -52,11 +51,7 @@ interface GuardOptions {
   afterParse?: (res: ChatResponse<unknown>) => void;
 }
 
-/**
- * Decodes an accepted reply and hands it on. A decoding failure becomes the parse error. A
- * throw from the caller's own success handler is logged only: the caller has had its one
- * callback, and a second one (the parse error) would break the contract.
- */
+/** Decoded under the shared parse guard; failures are logged under the path. */
 function guarded<T>(
   path: string,
   decode: (raw: JsonMap) => ChatResponse<T>,
@@ -64,24 +59,15 @@ function guarded<T>(
   onError: OnError,
   opts: GuardOptions = {},
 ) {
-  return (raw: JsonMap): void => {
-    let decoded: ChatResponse<T>;
-    try {
-      decoded = decode(raw);
-      opts.afterParse?.(decoded as ChatResponse<unknown>);
-    } catch (e) {
-      console.log(`${path}处理响应数据失败: ${errorText(e)}`);
-      if (opts.stack) console.log(`堆栈信息: ${e instanceof Error ? e.stack : String(e)}`);
-      onError(CHAT_PARSE_ERROR_CODE, CHAT_PARSE_ERROR_MESSAGE);
-      return;
-    }
-    try {
-      onSuccess(decoded);
-    } catch (e) {
-      console.log(`${path}处理响应数据失败: ${errorText(e)}`);
-      if (opts.stack) console.log(`堆栈信息: ${e instanceof Error ? e.stack : String(e)}`);
-    }
+  const decodeAndReport = (raw: JsonMap): ChatResponse<T> => {
+    const decoded = decode(raw);
+    opts.afterParse?.(decoded as ChatResponse<unknown>);
+    return decoded;
   };
+  return guardedDecode(decodeAndReport, onSuccess, onError, (e) => {
+    console.log(`${path}处理响应数据失败: ${errorName(e)}`);
+    if (opts.stack) console.log(`堆栈信息: ${e instanceof Error ? e.stack : String(e)}`);
+  });
 }
 
 export const ChatApiService: ChatApi & { PATHS: typeof CHAT_PATHS } = {

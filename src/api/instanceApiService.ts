@@ -1,10 +1,10 @@
 import { HttpUtils, type JsonMap, type OnError } from '../http/httpUtils';
+import { errorText, guardedDecode } from './parseGuard';
 import { Converters, InstanceParams, InstanceResponse, type Json, type UserInstanceResponse } from './models/instanceModels';
 
 export type OnInstanceSuccess<T> = (res: InstanceResponse<T>) => void;
 
-export const PARSE_ERROR_CODE = -1;
-export const PARSE_ERROR_MESSAGE = '数据解析错误';
+export { PARSE_ERROR_CODE, PARSE_ERROR_MESSAGE } from './parseGuard';
 
 /** What the device list needs of the service; tests hand in a stub of the same shape. */
 export interface InstanceApi {
@@ -16,31 +16,11 @@ export interface InstanceApi {
   restartBrowser(body: JsonMap, onSuccess: OnInstanceSuccess<undefined>, onError: OnError): void;
 }
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
-/**
- * Decodes an accepted envelope and hands it on. A decoding failure becomes the parse error;
- * a throw from the caller's own success handler is only logged, so each request still ends
- * in exactly one callback.
- */
+/** The envelope decoded under the shared parse guard; failures are logged under the path. */
 export function guarded<T>(path: string, convert: (raw: unknown) => T, onSuccess: OnInstanceSuccess<T>, onError: OnError) {
-  return (data: JsonMap): void => {
-    let decoded: InstanceResponse<T>;
-    try {
-      decoded = InstanceResponse.fromJson(data, convert);
-    } catch (e) {
-      console.log(`${path}处理响应数据失败: ${errorText(e)}`);
-      onError(PARSE_ERROR_CODE, PARSE_ERROR_MESSAGE);
-      return;
-    }
-    try {
-      onSuccess(decoded);
-    } catch (e) {
-      console.log(`${path}处理响应数据失败: ${errorText(e)}`);
-    }
-  };
+  return guardedDecode((data: JsonMap) => InstanceResponse.fromJson(data, convert), onSuccess, onError, (e) =>
+    console.log(`${path}处理响应数据失败: ${errorText(e)}`),
+  );
 }
 
 const PATHS = {

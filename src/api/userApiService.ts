@@ -1,9 +1,9 @@
 import { HttpUtils, type JsonMap, type OnError, type OnSuccess } from '../http/httpUtils';
 import { BaseResponse, mapConverter } from './models/baseResponse';
+import { errorText, PARSE_ERROR_CODE, PARSE_ERROR_MESSAGE } from './parseGuard';
 import { LoginResponse, UserDetailsResponse, UserInstanceStatisticsResponse } from './models/userModels';
 
-export const PARSE_ERROR_CODE = -1;
-export const PARSE_ERROR_MESSAGE = '数据解析错误';
+export { PARSE_ERROR_CODE, PARSE_ERROR_MESSAGE } from './parseGuard';
 
 export const USER_PATHS = {
   sendSms: 'public/sendSms',
@@ -22,7 +22,7 @@ function converted<T>(fromJson: (m: JsonMap) => T, onSuccess: (r: BaseResponse<T
     try {
       decoded = BaseResponse.fromJson(data, mapConverter(fromJson));
     } catch (e) {
-      console.log(`数据解析错误: ${e instanceof Error ? e.message : String(e)}`);
+      console.log(`数据解析错误: ${errorText(e)}`);
       onError(PARSE_ERROR_CODE, PARSE_ERROR_MESSAGE);
       return;
     }
