@@ -7,7 +7,7 @@
  * BENCH_WEB_ROOT: an exported web build to serve; its dev origin must be BENCH_PORT (default
  * 8787). Without it the web app is exported into a temp folder for a free port first.
  */
-import { execSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import type { Server } from 'node:http';
 import net from 'node:net';
@@ -15,6 +15,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { createDevServer } from '../../server/src/app';
+import { CHROMIUM_ARGS, chromiumPath } from '../chromium';
 
 const ROOT = path.resolve(__dirname, '../..');
 const BIG = { phone: '13800000001', count: 1000 };
@@ -27,15 +28,6 @@ const FIND_SCROLLER = `
   const all = [list, ...Array.from(list.querySelectorAll('*'))];
   const scroller = all.find((e) => e.scrollHeight > e.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(e).overflowY)) || list;
 `;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
-  } catch {
-    return '/usr/bin/chromium';
-  }
-}
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -164,7 +156,7 @@ export async function run(): Promise<void> {
   const origin = `http://localhost:${port}`;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: CHROMIUM_ARGS,
   });
   try {
     const results: Record<string, ScrollFigures> = {};
