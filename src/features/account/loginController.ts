@@ -1,6 +1,7 @@
 import type { JsonMap, OnError } from '../../http/httpUtils';
 import type { CaptchaListener } from '../../platform/captcha/types';
 import { accountLinks } from './links';
+import { StateStore } from '../../utils/stateStore';
 
 export const LOGIN_TEXTS = {
   emptyPhone: '账号不能为空',
@@ -66,9 +67,7 @@ export interface LoginState {
 }
 
 /** Sign-in with a phone number and an SMS code requested behind the captcha. */
-export class LoginController {
-  private state: LoginState = { phone: '', code: '', countdown: 0, agreed: false };
-  private readonly listeners = new Set<() => void>();
+export class LoginController extends StateStore<LoginState> {
   private readonly ticker: Ticker;
   private readonly log: (line: string) => void;
   private timer: unknown;
@@ -78,21 +77,10 @@ export class LoginController {
   private disposed = false;
 
   constructor(private readonly deps: LoginDeps) {
+    super({ phone: '', code: '', countdown: 0, agreed: false });
     this.ticker = deps.ticker ?? realTicker;
     this.log = deps.log ?? ((line) => console.log(line));
     deps.captcha.init(deps.captchaAppId);
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): LoginState => this.state;
-
-  private update(patch: Partial<LoginState>): void {
-    this.state = { ...this.state, ...patch };
-    for (const l of this.listeners) l();
   }
 
   setPhone(phone: string): void {
@@ -223,6 +211,6 @@ export class LoginController {
   dispose(): void {
     this.disposed = true;
     this.stopTimer();
-    this.listeners.clear();
+    this.releaseListeners();
   }
 }

@@ -1,5 +1,6 @@
 import type { OnError } from '../../http/httpUtils';
 import { accountLinks } from './links';
+import { StateStore } from '../../utils/stateStore';
 
 export const NOT_SIGNED_IN = '未登录';
 export const DEFAULT_VERSION = '1.0.0';
@@ -42,28 +43,19 @@ export interface SettingsState {
 }
 
 /** The profile tab: statistics, version, agreements and sign-out. */
-export class SettingsController {
-  private state: SettingsState = { version: DEFAULT_VERSION, confirmingLogout: false };
-  private readonly listeners = new Set<() => void>();
+export class SettingsController extends StateStore<SettingsState> {
   private readonly log: (line: string) => void;
   private started = false;
   private disposed = false;
 
   constructor(private readonly deps: SettingsDeps) {
+    super({ version: DEFAULT_VERSION, confirmingLogout: false });
     this.log = deps.log ?? ((line) => console.log(line));
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): SettingsState => this.state;
-
-  private update(patch: Partial<SettingsState>): void {
+  protected override update(patch: Partial<SettingsState>): void {
     if (this.disposed) return;
-    this.state = { ...this.state, ...patch };
-    for (const l of this.listeners) l();
+    super.update(patch);
   }
 
   /** After the first frame: refresh the user's details, then statistics and version. */
@@ -139,6 +131,6 @@ export class SettingsController {
 
   dispose(): void {
     this.disposed = true;
-    this.listeners.clear();
+    this.releaseListeners();
   }
 }

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { settings } from '../../config/settings';
 import { exitApp, type ExitOutcome } from '../../platform/processExit';
+import { StateStore } from '../../utils/stateStore';
 
 export const PRIVACY_ACCEPTED_KEY = 'privacy_accepted';
 
@@ -36,24 +37,13 @@ export interface PrivacyState {
 }
 
 /** The consent dialog's state and actions; the root page renders it. */
-export class PrivacyController {
-  private state: PrivacyState = { phase: 'idle', loading: true };
-  private listeners = new Set<() => void>();
+export class PrivacyController extends StateStore<PrivacyState> {
   private closeWaiter?: () => void;
   private busy = false;
   private disposed = false;
 
-  constructor(private readonly exit: () => ExitOutcome = exitApp) {}
-
-  subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-  getSnapshot = (): PrivacyState => this.state;
-
-  private set(patch: Partial<PrivacyState>): void {
-    this.state = { ...this.state, ...patch };
-    for (const l of this.listeners) l();
+  constructor(private readonly exit: () => ExitOutcome = exitApp) {
+    super({ phase: 'idle', loading: true });
   }
 
   /** Opens the dialog unless consent is stored; completes when the dialog closes. */
@@ -63,20 +53,20 @@ export class PrivacyController {
   }
 
   showPrivacyDialog(): Promise<void> {
-    this.set({ phase: 'open', loading: true });
+    this.update({ phase: 'open', loading: true });
     return new Promise((resolve) => {
       this.closeWaiter = resolve;
     });
   }
 
   onPageStarted(): void {
-    if (this.state.phase === 'open') this.set({ loading: true });
+    if (this.state.phase === 'open') this.update({ loading: true });
   }
 
   /** Page finished: hide the indicator and restyle the page through `inject`. */
   onPageFinished(inject: (script: string) => void): void {
     if (this.state.phase !== 'open') return;
-    this.set({ loading: false });
+    this.update({ loading: false });
     inject(PRIVACY_STYLE_SCRIPT);
   }
 
@@ -100,7 +90,7 @@ export class PrivacyController {
   }
 
   private close(phase: PrivacyPhase): void {
-    this.set({ phase });
+    this.update({ phase });
     const done = this.closeWaiter;
     this.closeWaiter = undefined;
     done?.();
@@ -108,6 +98,6 @@ export class PrivacyController {
 
   dispose(): void {
     this.disposed = true;
-    this.listeners.clear();
+    this.releaseListeners();
   }
 }

@@ -1,3 +1,5 @@
+import { StateStore } from '../../utils/stateStore';
+
 /** Makes the page lay out at device width and stops pinch zoom; appended on every run. */
 export const VIEWPORT_SCRIPT = `(function(){var h=document.head||document.documentElement;var v=document.createElement('meta');v.name='viewport';v.content='width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no';h.appendChild(v);var d=document.createElement('meta');d.name='description';d.content='This is a dynamically added meta description';h.appendChild(d);})();`;
 
@@ -55,52 +57,40 @@ export interface WebViewPageState {
 }
 
 /** The viewer's load state; the page feeds it the web view's events. */
-export class WebViewPageController {
-  private state: WebViewPageState = { progress: 0, isLoading: true, title: '' };
-  private listeners = new Set<() => void>();
+export class WebViewPageController extends StateStore<WebViewPageState> {
   readonly target: UrlResolution;
 
   constructor(readonly url: string) {
+    super({ progress: 0, isLoading: true, title: '' });
     console.log(`WebViewPage: ${url}`);
     this.target = resolveWebViewUrl(url);
     if (this.target.kind === 'load' && this.target.corrected) console.log(`修正后的 URL: ${this.target.url}`);
     if (this.target.kind === 'invalid') console.log(`URL 解析错误: ${this.target.error}`);
   }
 
-  subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-  getSnapshot = (): WebViewPageState => this.state;
-
-  private set(patch: Partial<WebViewPageState>): void {
-    this.state = { ...this.state, ...patch };
-    for (const l of this.listeners) l();
-  }
-
   /** `inject` runs a script in the page. */
   onPageStarted(address: string, inject: (script: string) => void): void {
     console.log(`页面开始加载: ${address}`);
-    this.set({ isLoading: true });
+    this.update({ isLoading: true });
     inject(VIEWPORT_SCRIPT);
   }
 
   onProgress(fraction: number): void {
-    this.set({ progress: Math.min(1, Math.max(0, fraction)) });
+    this.update({ progress: Math.min(1, Math.max(0, fraction)) });
   }
 
   onPageFinished(address: string, inject: (script: string) => void): void {
     console.log(`页面加载完成: ${address}`);
-    this.set({ isLoading: false });
+    this.update({ isLoading: false });
     inject(VIEWPORT_SCRIPT);
   }
 
   onError(description: string): void {
     console.log(`加载错误: ${description}`);
-    this.set({ isLoading: false });
+    this.update({ isLoading: false });
   }
 
   onTitle(title: string): void {
-    if (title !== this.state.title) this.set({ title });
+    if (title !== this.state.title) this.update({ title });
   }
 }
