@@ -1,1 +1,1 @@
-export { NotFoundPage as default } from '../features/shell/routeScreens';
+export { NotFoundPage as default } from '../features/shell/NotFoundPage';

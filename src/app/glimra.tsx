@@ -1,1 +1,6 @@
-export { GlimraRoute as default } from '../features/shell/routeScreens';
+import React from 'react';
+import { GlimraPage } from '../features/creation/GlimraPage';
+
+export default function GlimraRoute() {
+  return <GlimraPage title="Glimra" />;
+}

@@ -1,1 +1,6 @@
-export { SettingRoute as default } from '../features/shell/routeScreens';
+import React from 'react';
+import { SettingsViewPage } from '../features/account/SettingsViewPage';
+
+export default function SettingRoute() {
+  return <SettingsViewPage title="我的" />;
+}

@@ -3,7 +3,7 @@ import React from 'react';
 import type { CaptchaListener } from '../../platform/captcha/types';
 import { LoginController, type LoginDeps } from './loginController';
 import { LoginViewPage } from './LoginViewPage';
-import { fakeSession, withSession } from './testSupport';
+import { fakeSession, withSession } from '../../test/sessionSupport';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);

@@ -9,7 +9,7 @@ import { UserApiService } from '../../api/userApiService';
 import { CaptchaVerifier, CaptchaView } from '../../platform/captcha';
 import { GradientButton } from '../../ui/GradientButton';
 import { MessageBar, Toast } from '../../ui/overlay';
-import { useUserProvider } from '../shell/sessionContext';
+import { useUserProvider } from '../../session/sessionContext';
 import { accountImages } from './images';
 import { LoginController, type LoginDeps, type LoginServices } from './loginController';
 

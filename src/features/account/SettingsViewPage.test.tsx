@@ -3,7 +3,7 @@ import React from 'react';
 import type { UserDetailsResponse } from '../../api/models/userModels';
 import { maskPhone, SettingsController, type InstanceStatistics, type SettingsDeps } from './settingsController';
 import { SettingsViewPage } from './SettingsViewPage';
-import { fakeSession, withSession } from './testSupport';
+import { fakeSession, withSession } from '../../test/sessionSupport';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);

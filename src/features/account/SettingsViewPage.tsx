@@ -8,7 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { UserApiService } from '../../api/userApiService';
 import { settings } from '../../config/settings';
 import { ConfirmDialog } from '../../ui/ConfirmDialog';
-import { useSessionState, useUserProvider } from '../shell/sessionContext';
+import { useSessionState, useUserProvider } from '../../session/sessionContext';
 import { accountImages } from './images';
 import { maskPhone, NOT_SIGNED_IN, SettingsController, statText, type SettingsDeps } from './settingsController';
 

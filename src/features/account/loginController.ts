@@ -211,6 +211,6 @@ export class LoginController extends StateStore<LoginState> {
   dispose(): void {
     this.disposed = true;
     this.stopTimer();
-    this.releaseListeners();
+    super.dispose();
   }
 }

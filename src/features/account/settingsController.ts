@@ -131,6 +131,6 @@ export class SettingsController extends StateStore<SettingsState> {
 
   dispose(): void {
     this.disposed = true;
-    this.releaseListeners();
+    super.dispose();
   }
 }

@@ -22,17 +22,17 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { InstanceApiService } from '../../api/instanceApiService';
 import type { UserInstanceResponse } from '../../api/models/instanceModels';
-import { Images } from '../../assetsCatalog';
+import { Images } from '../../ui/assetsCatalog';
 import { settings } from '../../config/settings';
 import { MessageBar, Toast } from '../../ui/overlay';
 import { colors } from '../../ui/theme';
-import { useUserProvider } from '../shell/sessionContext';
+import { useUserProvider } from '../../session/sessionContext';
 import { HomeViewPageState, productTypeTabs, type ConnectParams, type Preferences } from './homeViewPageState';
 import { InstanceCard, type InstanceActions } from './InstanceCard';
 import { MultiSelectPicker } from './LabelPickerSheet';
 import { PullToRefresh } from './PullToRefresh';
 import { T } from './texts';
-import { connectHref } from '../shell/routeArgs';
+import { connectHref } from '../../navigation/routeArgs';
 
 const preferences: Preferences = {
   getItem: (k) => AsyncStorage.getItem(k),

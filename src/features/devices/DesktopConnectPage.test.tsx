@@ -3,7 +3,7 @@ import * as KeepAwake from 'expo-keep-awake';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { HapticUtils } from '../../session/hapticUtils';
+import { HapticUtils } from '../../platform/hapticUtils';
 import { DesktopConnectPage } from './DesktopConnectPage';
 
 jest.mock('expo-router', () => {

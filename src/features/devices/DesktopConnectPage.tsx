@@ -5,7 +5,7 @@ import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { settings } from '../../config/settings';
 import { WebView } from '../../platform/webView/WebView';
-import { HapticUtils } from '../../session/hapticUtils';
+import { HapticUtils } from '../../platform/hapticUtils';
 import { TokenManager } from '../../session/tokenManager';
 import { buildConnectUrl } from './connectUrl';
 import { handleChannelText } from './connectMessages';

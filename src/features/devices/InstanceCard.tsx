@@ -1,7 +1,7 @@
 import React, { memo } from 'react';
 import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { PRODUCT_BUY_INSTANCE, type UserInstanceResponse } from '../../api/models/instanceModels';
-import { Images } from '../../assetsCatalog';
+import { Images } from '../../ui/assetsCatalog';
 import { GradientButton } from '../../ui/GradientButton';
 import { colors } from '../../ui/theme';
 import { isRunningLook } from './homeViewPageState';

@@ -6,7 +6,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { mountUserProvider, UserProvider } from '../../session/userProvider';
 import { OverlayHost } from '../../ui/OverlayHost';
-import { SessionContext } from './sessionContext';
+import { SessionContext } from '../../session/sessionContext';
 import { insecureUrls, settings } from '../../config/settings';
 import { runStartup, type StartupResult } from './startup';
 

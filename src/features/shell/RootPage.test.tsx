@@ -6,7 +6,7 @@ import type { SessionSnapshot, UserProvider } from '../../session/userProvider';
 import { HomePage } from './HomePage';
 import { PrivacyController, PRIVACY_STYLE_SCRIPT } from './privacyController';
 import { RootPage } from './RootPage';
-import { SessionContext } from './sessionContext';
+import { SessionContext } from '../../session/sessionContext';
 
 jest.mock('./tabIcons', () => ({
   tabIcons: {

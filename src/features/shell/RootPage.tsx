@@ -4,7 +4,7 @@ import { LoginViewPage } from '../account/LoginViewPage';
 import { HomePage } from './HomePage';
 import { ClosedScreen, PrivacyDialog } from './PrivacyDialog';
 import { PrivacyController } from './privacyController';
-import { useSessionState } from './sessionContext';
+import { useSessionState } from '../../session/sessionContext';
 
 /** "/": sign-in or the home frame by the session, swapped in place; consent asked once. */
 export function RootPage({ privacy }: { privacy?: PrivacyController }) {

@@ -5,8 +5,8 @@ import { WebView } from '../../platform/webView/WebView';
 import type { WebViewHandle } from '../../platform/webView/types';
 import { TitleBar } from '../../ui/TitleBar';
 import { colors } from '../../ui/theme';
-import { goBackOrHome } from './navigation';
-import { textParam } from './routeArgs';
+import { goBackOrHome } from '../../navigation/navigation';
+import { textParam } from '../../navigation/routeArgs';
 import { WebViewPageController } from './webViewPageController';
 
 /**

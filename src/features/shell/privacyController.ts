@@ -98,6 +98,6 @@ export class PrivacyController extends StateStore<PrivacyState> {
 
   dispose(): void {
     this.disposed = true;
-    this.releaseListeners();
+    super.dispose();
   }
 }

@@ -1,5 +1,5 @@
 import type { ImageSourcePropType } from 'react-native';
-import { Images } from '../../assetsCatalog';
+import { Images } from '../../ui/assetsCatalog';
 
 /** The tab bar's pictures, 24 by 24. */
 const home = Images.common.home;

@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import { useSession, type SessionSnapshot, type UserProvider } from '../../session/userProvider';
+import { useSession, type SessionSnapshot, type UserProvider } from './userProvider';
 
 export const SessionContext = createContext<UserProvider | undefined>(undefined);
 

@@ -3,7 +3,7 @@ import { join, relative } from 'path';
 
 import { ASSET_PATHS, Images, imageByPath } from './assetsCatalog';
 
-const ROOT = join(__dirname, '..');
+const ROOT = join(__dirname, '../..');
 
 /** Pixel size from a PNG or WebP header, or null when the bytes are neither. */
 function imageSize(bytes: Buffer): { kind: 'png' | 'webp'; width: number; height: number } | null {
