@@ -38,7 +38,7 @@ export function ConfirmDialog({ visible, title, message, cancelText = '取消', 
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  backdrop: { flex: 1, backgroundColor: colors.dialogBackdrop, alignItems: 'center', justifyContent: 'center', padding: 24 },
   box: { width: '100%', maxWidth: 320, backgroundColor: colors.dialog, borderRadius: 12, paddingTop: 20, paddingHorizontal: 20, paddingBottom: 8 },
   title: { fontSize: 17, fontWeight: '600', color: colors.text, textAlign: 'center' },
   message: { fontSize: 14, lineHeight: 20, color: colors.greyText, textAlign: 'center', marginTop: 12 },

@@ -15,7 +15,7 @@ export interface GradientButtonProps {
   testID?: string;
 }
 
-const DEFAULT_COLORS = ['#2FD6A3', colors.brandGreen] as const;
+const DEFAULT_COLORS = [colors.brandGreenLight, colors.brandGreen] as const;
 
 /** A rounded button filled with a horizontal gradient; dimmed and inert while disabled. */
 export function GradientButton({ title, onPress, colors: fill = DEFAULT_COLORS, height = 44, style, textStyle, disabled, testID }: GradientButtonProps) {
@@ -36,5 +36,5 @@ export function GradientButton({ title, onPress, colors: fill = DEFAULT_COLORS, 
 
 const styles = StyleSheet.create({
   wrap: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
-  text: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  text: { color: colors.onDark, fontSize: 16, fontWeight: '600' },
 });

@@ -1,12 +1,13 @@
-import React, { useContext, useSyncExternalStore } from 'react';
+import React, { useContext } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { MessageBar, overlayStore } from './overlay';
 import { colors } from './theme';
+import { useStore } from '../utils/useStore';
 
 /** Renders the toast, the message bar and the loading overlay above every page. */
 export function OverlayHost() {
-  const s = useSyncExternalStore(overlayStore.subscribe, overlayStore.getSnapshot, overlayStore.getSnapshot);
+  const s = useStore(overlayStore);
   const insets = useContext(SafeAreaInsetsContext);
   const top = insets?.top ?? 0;
   const bottom = insets?.bottom ?? 0;
@@ -16,7 +17,7 @@ export function OverlayHost() {
         // Catches every touch so nothing below reacts while a request runs.
         <View style={[StyleSheet.absoluteFill, styles.loading]} testID="loading-overlay" accessibilityLabel="加载中" onStartShouldSetResponder={() => true}>
           <View style={styles.loadingBox}>
-            <ActivityIndicator color="#FFFFFF" size="large" />
+            <ActivityIndicator color={colors.onDark} size="large" />
           </View>
         </View>
       )}
@@ -48,10 +49,10 @@ export function OverlayHost() {
 }
 
 const styles = StyleSheet.create({
-  loading: { backgroundColor: 'rgba(0,0,0,0.25)', alignItems: 'center', justifyContent: 'center' },
-  loadingBox: { width: 88, height: 88, borderRadius: 12, backgroundColor: 'rgba(40,40,40,0.82)', alignItems: 'center', justifyContent: 'center' },
+  loading: { backgroundColor: colors.loadingBackdrop, alignItems: 'center', justifyContent: 'center' },
+  loadingBox: { width: 88, height: 88, borderRadius: 12, backgroundColor: colors.loadingBox, alignItems: 'center', justifyContent: 'center' },
   toastWrap: { position: 'absolute', left: 24, right: 24, alignItems: 'center' },
-  toast: { backgroundColor: colors.toast, color: '#FFFFFF', paddingHorizontal: 16, paddingVertical: 9, borderRadius: 20, overflow: 'hidden', textAlign: 'center' },
+  toast: { backgroundColor: colors.toast, color: colors.onDark, paddingHorizontal: 16, paddingVertical: 9, borderRadius: 20, overflow: 'hidden', textAlign: 'center' },
   bar: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 16, paddingTop: 14, paddingBottom: 14 },
   barText: { fontSize: 14, lineHeight: 20 },
 });

@@ -2,6 +2,9 @@
  * The toast overlay and message bar as plain stores, so code without a screen (the HTTP
  * facade, controllers) can show them; `OverlayHost` renders them above every page.
  */
+import { StateStore } from '../utils/stateStore';
+import { colors } from './theme';
+
 export interface ToastItem {
   id: number;
   text: string;
@@ -23,28 +26,25 @@ export interface OverlayState {
   bottomInset: number;
 }
 
-type Listener = () => void;
+class OverlayStore extends StateStore<OverlayState> {
+  get current(): OverlayState {
+    return this.state;
+  }
 
-let state: OverlayState = { loading: false, bottomInset: 0 };
-const listeners = new Set<Listener>();
+  set(patch: Partial<OverlayState>): void {
+    this.update(patch);
+  }
+}
+
+export const overlayStore = new OverlayStore({ loading: false, bottomInset: 0 });
+
 let nextId = 1;
 let toastTimer: ReturnType<typeof setTimeout> | undefined;
 let barTimer: ReturnType<typeof setTimeout> | undefined;
 
 function set(patch: Partial<OverlayState>): void {
-  state = { ...state, ...patch };
-  for (const l of listeners) l();
+  overlayStore.set(patch);
 }
-
-export const overlayStore = {
-  subscribe(listener: Listener): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  },
-  getSnapshot(): OverlayState {
-    return state;
-  },
-};
 
 export const Toast = {
   /** Short text toast at the top of the screen. */
@@ -53,7 +53,7 @@ export const Toast = {
     const item: ToastItem = { id: nextId++, text, fontSize: opts.fontSize ?? 12 };
     set({ toast: item });
     toastTimer = setTimeout(() => {
-      if (state.toast?.id === item.id) set({ toast: undefined });
+      if (overlayStore.current.toast?.id === item.id) set({ toast: undefined });
     }, opts.durationMs ?? 2000);
   },
   /** Full-screen loading indicator that blocks touches. */
@@ -61,12 +61,12 @@ export const Toast = {
     set({ loading: true });
   },
   hideLoading(): void {
-    if (state.loading) set({ loading: false });
+    if (overlayStore.current.loading) set({ loading: false });
   },
   /** Removes every overlay shown: toast and loading indicator. */
   removeAll(): void {
     if (toastTimer) clearTimeout(toastTimer);
-    if (state.toast || state.loading) set({ toast: undefined, loading: false });
+    if (overlayStore.current.toast || overlayStore.current.loading) set({ toast: undefined, loading: false });
   },
 };
 
@@ -77,20 +77,20 @@ export const MessageBar = {
     const item: MessageBarItem = {
       id: nextId++,
       text,
-      backgroundColor: opts.backgroundColor ?? '#323232',
-      textColor: opts.textColor ?? '#FFFFFF',
+      backgroundColor: opts.backgroundColor ?? colors.messageBar,
+      textColor: opts.textColor ?? colors.onDark,
     };
     set({ messageBar: item });
     barTimer = setTimeout(() => {
-      if (state.messageBar?.id === item.id) set({ messageBar: undefined });
+      if (overlayStore.current.messageBar?.id === item.id) set({ messageBar: undefined });
     }, opts.durationMs ?? 4000);
   },
   hide(): void {
     if (barTimer) clearTimeout(barTimer);
-    if (state.messageBar) set({ messageBar: undefined });
+    if (overlayStore.current.messageBar) set({ messageBar: undefined });
   },
   /** A screen with a bottom bar keeps the message bar above it. */
   setBottomInset(px: number): void {
-    if (state.bottomInset !== px) set({ bottomInset: px });
+    if (overlayStore.current.bottomInset !== px) set({ bottomInset: px });
   },
 };

@@ -30,6 +30,19 @@ export const MyTheme = {
       divider: '#E0E0E0',
       /** Toast background 0x893B3B3B. */
       toast: 'rgba(59,59,59,0.537)',
+      /** Default message bar background. */
+      messageBar: '#323232',
+      /** Text and icons on dark or coloured backgrounds. */
+      onDark: '#FFFFFF',
+      white: '#FFFFFF',
+      /** Backdrops behind sheets, dialogs and the loading overlay. */
+      sheetBackdrop: 'rgba(0,0,0,0.4)',
+      dialogBackdrop: 'rgba(0,0,0,0.45)',
+      loadingBackdrop: 'rgba(0,0,0,0.25)',
+      loadingBox: 'rgba(40,40,40,0.82)',
+      /** Light end of the brand gradient. */
+      brandGreenLight: '#2FD6A3',
+      black: '#000000',
     },
     text: {
       titleLarge: { fontSize: 19, color: black87 } as TextStyle,

@@ -1,4 +1,5 @@
-import React, { useSyncExternalStore } from 'react';
+import React from 'react';
+import { useStore } from '../../utils/useStore';
 import { Modal, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import { settings } from '../../config/settings';
@@ -8,7 +9,7 @@ import { eventFromResult } from './types';
 
 /** Shows a running challenge full screen; the SDK's own overlay draws inside the web view. */
 export function CaptchaView() {
-  const req = useSyncExternalStore(nativeCaptchaStore.subscribe, nativeCaptchaStore.getSnapshot, nativeCaptchaStore.getSnapshot);
+  const req = useStore(nativeCaptchaStore).request;
   if (!req) return null;
 
   const onMessage = (e: WebViewMessageEvent) => {

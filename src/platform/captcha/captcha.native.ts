@@ -1,3 +1,4 @@
+import { StateStore } from '../../utils/stateStore';
 import type { CaptchaDriver, CaptchaEvent, CaptchaListener, CaptchaOptions } from './types';
 
 /** A challenge waiting for `CaptchaView` to show it in its web view. */
@@ -9,45 +10,41 @@ export interface NativeCaptchaRequest {
   options: CaptchaOptions;
 }
 
-let current: (NativeCaptchaRequest & { emit: CaptchaListener }) | undefined;
-let nextId = 1;
-const listeners = new Set<() => void>();
+type PendingRequest = NativeCaptchaRequest & { emit: CaptchaListener };
 
-function notify(): void {
-  for (const l of listeners) l();
-}
+let nextId = 1;
 
 function makeNonce(): string {
   return `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 10)}`;
 }
 
-export const nativeCaptchaStore = {
-  subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  },
-  getSnapshot(): NativeCaptchaRequest | undefined {
-    return current;
-  },
+class NativeCaptchaStore extends StateStore<{ request?: PendingRequest }> {
+  /** The challenge on show, if any. */
+  get request(): NativeCaptchaRequest | undefined {
+    return this.state.request;
+  }
+
+  open(request: PendingRequest): void {
+    this.update({ request });
+  }
+
   /** Passes an event of request `id` on; a final event closes the challenge. */
   report(id: number, event: CaptchaEvent): void {
-    const req = current;
+    const req = this.state.request;
     if (!req || req.id !== id) return;
-    if (event.type !== 'loaded') {
-      current = undefined;
-      notify();
-    }
+    if (event.type !== 'loaded') this.update({ request: undefined });
     req.emit(event);
-  },
-};
+  }
+}
+
+export const nativeCaptchaStore = new NativeCaptchaStore({});
 
 /** On a phone the SDK runs inside a web view that `CaptchaView` shows full screen. */
 export const captchaDriver: CaptchaDriver = {
   start(appId, options, emit) {
-    const previous = current;
-    current = { id: nextId++, nonce: makeNonce(), appId, options, emit };
+    const previous = nativeCaptchaStore.getSnapshot().request;
+    nativeCaptchaStore.open({ id: nextId++, nonce: makeNonce(), appId, options, emit });
     // Only one challenge at a time: an older one ends as not verified.
     previous?.emit({ type: 'fail', error: 'replaced by a newer verification' });
-    notify();
   },
 };

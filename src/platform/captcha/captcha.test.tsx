@@ -106,7 +106,7 @@ describe('native challenge view', () => {
     expect(screen.queryByTestId('captcha-webview')).toBeNull();
     const seen: CaptchaEvent[] = [];
     act(() => nativeDriver.start('190000001', DEFAULT_CAPTCHA_OPTIONS, (e) => seen.push(e)));
-    const req = nativeCaptchaStore.getSnapshot()!;
+    const req = nativeCaptchaStore.request!;
     const web = screen.getByTestId('captcha-webview');
     expect(web.props.source.html).toContain('"190000001"');
 
@@ -124,12 +124,12 @@ describe('native challenge view', () => {
     const first: CaptchaEvent[] = [];
     const second: CaptchaEvent[] = [];
     nativeDriver.start('1', DEFAULT_CAPTCHA_OPTIONS, (e) => first.push(e));
-    const old = nativeCaptchaStore.getSnapshot()!;
+    const old = nativeCaptchaStore.request!;
     nativeDriver.start('1', DEFAULT_CAPTCHA_OPTIONS, (e) => second.push(e));
     nativeCaptchaStore.report(old.id, { type: 'success', ticket: 't', randstr: 'r', result: { ret: 0 } });
     expect(first.map((e) => e.type)).toEqual(['fail']);
     expect(second).toEqual([]);
-    nativeCaptchaStore.report(nativeCaptchaStore.getSnapshot()!.id, { type: 'fail', result: { ret: 2 } });
-    expect(nativeCaptchaStore.getSnapshot()).toBeUndefined();
+    nativeCaptchaStore.report(nativeCaptchaStore.request!.id, { type: 'fail', result: { ret: 2 } });
+    expect(nativeCaptchaStore.request).toBeUndefined();
   });
 });
