@@ -43,6 +43,13 @@ export const MyTheme = {
       /** Light end of the brand gradient. */
       brandGreenLight: '#2FD6A3',
       black: '#000000',
+      /** Glimra's purple-to-blue gradient (selected feature pill, highlights). */
+      glimraStart: '#8B5CF6',
+      glimraEnd: '#3B82F6',
+      /** Unselected feature pill. */
+      pillIdle: '#F2F3F5',
+      /** Translucent disc or veil over pictures (play button, "+n" overlay). */
+      mediaScrim: 'rgba(0,0,0,0.4)',
     },
     text: {
       titleLarge: { fontSize: 19, color: black87 } as TextStyle,
