@@ -1,3 +1,5 @@
+import { isLoopbackHost, originOf, parseWebUrl } from './webUrl';
+
 /**
  * Build-time settings. Each `process.env.EXPO_PUBLIC_*` is written out literally so that the
  * bundler inlines it; defaults point at the dev backend on this machine.
@@ -13,6 +15,11 @@ export interface Settings {
   jsChannelName: string;
   /** The operator's official site, shown on the empty device list. */
   officialSiteUrl: string;
+  /**
+   * Origins of the operator whose remote desktop channel messages count; the web page viewer
+   * opens these and the web site's own origin inside the app.
+   */
+  trustedOrigins: readonly string[];
 }
 
 // One switch for all defaults, so a test build can target a dev backend on another port.
@@ -20,6 +27,17 @@ const DEV_ORIGIN = (process.env.EXPO_PUBLIC_DEV_ORIGIN || 'http://localhost:8787
 
 function pick(value: string | undefined, fallback: string): string {
   return value && value.trim() !== '' ? value.trim() : fallback;
+}
+
+/**
+ * The origins of a comma-separated list, each normalised ("https://a.cn:443/x" is
+ * "https://a.cn"); entries that are not http(s) addresses are left out. An unset or empty list
+ * is the web site's origin.
+ */
+export function parseTrustedOrigins(raw: string | undefined, webBaseUrl: string): string[] {
+  const listed = (raw ?? '').split(',').map((e) => e.trim()).filter((e) => e !== '');
+  const origins = listed.length > 0 ? listed.map(originOf) : [originOf(webBaseUrl)];
+  return [...new Set(origins.filter((o): o is string => o !== undefined))];
 }
 
 export function readSettings(): Settings {
@@ -34,21 +52,21 @@ export function readSettings(): Settings {
     channel: pick(process.env.EXPO_PUBLIC_CHANNEL, 'default'),
     jsChannelName: pick(process.env.EXPO_PUBLIC_JS_CHANNEL_NAME, 'KorvaneBridge'),
     officialSiteUrl: pick(process.env.EXPO_PUBLIC_OFFICIAL_SITE_URL, webBaseUrl),
+    trustedOrigins: parseTrustedOrigins(process.env.EXPO_PUBLIC_TRUSTED_ORIGINS, webBaseUrl),
   };
 }
 
-const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
-
-function isLoopback(url: string): boolean {
-  const m = /^[a-z][a-z0-9+.-]*:\/\/(\[[^\]]+\]|[^/:?#]+)/i.exec(url);
-  if (!m) return false;
-  const host = m[1].toLowerCase();
-  return LOOPBACK_HOSTS.has(host) || /^127\./.test(host);
+/** Safe to use in a release build: https, or plain http to this device only. */
+function isSecureEnough(url: string): boolean {
+  const u = parseWebUrl(url.trim());
+  if (!u) return false;
+  return u.scheme === 'https' || isLoopbackHost(u.host);
 }
 
 /**
  * Release builds must not send the token in the clear: any plain-http base URL other than
- * loopback is refused unless EXPO_PUBLIC_ALLOW_HTTP=1. Answers the offending settings.
+ * loopback is refused unless EXPO_PUBLIC_ALLOW_HTTP=1, and so is an address that cannot be
+ * read (its host might be anything). Answers the offending settings.
  */
 export function insecureUrls(
   s: Settings,
@@ -64,8 +82,9 @@ export function insecureUrls(
     ['EXPO_PUBLIC_WEB_BASE_URL', s.webBaseUrl],
     ['EXPO_PUBLIC_CONTENT_BASE_URL', s.contentBaseUrl],
     ['EXPO_PUBLIC_CAPTCHA_SCRIPT_URL', s.captchaScriptUrl],
+    ...s.trustedOrigins.map((o): [string, string] => ['EXPO_PUBLIC_TRUSTED_ORIGINS', o]),
   ];
-  return urls.filter(([, u]) => /^http:\/\//i.test(u) && !isLoopback(u)).map(([k, u]) => `${k}=${u}`);
+  return urls.filter(([, u]) => !isSecureEnough(u)).map(([k, u]) => `${k}=${u}`);
 }
 
 /** The settings of this build, read once. */

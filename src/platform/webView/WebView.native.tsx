@@ -1,13 +1,13 @@
 import React, { forwardRef, useImperativeHandle, useLayoutEffect, useMemo, useRef } from 'react';
 import { WebView as NativeWebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 import { settings } from '../../config/settings';
-import { channelBootstrapScript, isTrustedChannelSender, originOf } from './channelOrigin';
+import { originOf } from '../../config/webUrl';
+import { logger } from '../../utils/logger';
+import { channelBootstrapScript, isTrustedChannelSender } from './channelOrigin';
 import type { WebViewHandle, WebViewProps } from './types';
 
-const CLEAR_STORAGE = 'try{localStorage.clear();sessionStorage.clear();}catch(e){}true;';
-
 export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(props, ref) {
-  const { url, style, testID, channelName, transparent } = props;
+  const { url, style, testID, channelName, transparent, incognito } = props;
   const native = useRef<NativeWebView>(null);
   const title = useRef<string | undefined>(undefined);
   // Callbacks change on every render of the owner; the native view must not reload for that.
@@ -24,7 +24,6 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
       getTitle: () => title.current,
       clearCache() {
         native.current?.clearCache?.(true);
-        native.current?.injectJavaScript(CLEAR_STORAGE);
       },
       reload: () => native.current?.reload(),
     }),
@@ -50,10 +49,10 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
 
   const onMessage = (e: WebViewMessageEvent) => {
     const { data, url: sender } = e.nativeEvent;
-    const trusted = latest.current.trustedOrigin ?? settings.webBaseUrl;
+    const trusted = latest.current.trustedOrigins ?? settings.trustedOrigins;
     if (!isTrustedChannelSender(sender, trusted)) {
       // The origin only: a full address may carry a token.
-      console.log(`WebView 消息已丢弃（来源不可信）: ${originOf(sender) ?? '未知来源'}`);
+      logger.info(`WebView 消息已丢弃（来源不可信）: ${originOf(sender) ?? '未知来源'}`);
       return;
     }
     latest.current.onChannelMessage?.(data);
@@ -67,6 +66,7 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
       source={{ uri: url }}
       javaScriptEnabled
       domStorageEnabled
+      incognito={incognito}
       originWhitelist={['*']}
       injectedJavaScriptBeforeContentLoaded={channelName ? channelBootstrapScript(channelName) : undefined}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly

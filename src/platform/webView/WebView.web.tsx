@@ -1,6 +1,7 @@
 import React, { forwardRef, useEffect, useImperativeHandle, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { settings } from '../../config/settings';
+import { logger } from '../../utils/logger';
 import { isTrustedChannelSender } from './channelOrigin';
 import type { WebViewCapability, WebViewHandle, WebViewProps } from './types';
 
@@ -27,7 +28,7 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
 
   const unavailable = (capability: WebViewCapability) => {
     const reason = 'cross-origin page: the browser does not expose its document';
-    console.log(`WebView(web) ${capability} skipped: ${reason}`);
+    logger.debug(`WebView(web) ${capability} skipped: ${reason}`);
     latest.current.onUnavailable?.(capability, reason);
   };
 
@@ -43,7 +44,7 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
         try {
           win.eval(script);
         } catch (e) {
-          console.log(`WebView(web) script failed: ${String(e)}`);
+          logger.info(`WebView(web) script failed: ${String(e)}`);
         }
         return true;
       },
@@ -52,16 +53,8 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
         return doc && doc.title !== '' ? doc.title : title.current;
       },
       clearCache() {
-        // The browser owns the HTTP cache; storage is reachable for same-origin pages only.
-        try {
-          const win = frame.current?.contentWindow;
-          if (sameOriginDocument() && win) {
-            win.localStorage.clear();
-            win.sessionStorage.clear();
-          }
-        } catch {
-          // storage blocked: nothing to clear
-        }
+        // The browser owns the HTTP cache. A framed page's storage is its origin's: for a page
+        // of the app's own origin that would be the app's storage, the sign-in token included.
       },
       reload() {
         if (frame.current) frame.current.src = latest.current.url;
@@ -91,9 +84,9 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
     if (!latest.current.channelName) return;
     const onMessage = (e: MessageEvent) => {
       if (!frame.current || e.source !== frame.current.contentWindow) return; // not our page
-      const trusted = latest.current.trustedOrigin ?? settings.webBaseUrl;
+      const trusted = latest.current.trustedOrigins ?? settings.trustedOrigins;
       if (!isTrustedChannelSender(e.origin, trusted)) {
-        console.log(`WebView 消息已丢弃（来源不可信）: ${e.origin}`);
+        logger.info(`WebView 消息已丢弃（来源不可信）: ${e.origin}`);
         return;
       }
       latest.current.onChannelMessage?.(typeof e.data === 'string' ? e.data : JSON.stringify(e.data));

@@ -1,28 +1,7 @@
-import { channelBootstrapScript, isTrustedChannelSender, originOf } from './channelOrigin';
-
-describe('originOf', () => {
-  it.each([
-    ['https://web.example.com/workbench/x?a=1', 'https://web.example.com'],
-    ['HTTPS://Web.Example.COM:443/', 'https://web.example.com'],
-    ['http://localhost:8787', 'http://localhost:8787'],
-    ['http://localhost:80/a', 'http://localhost'],
-    ['http://user:pw@host.cn:8080/p', 'http://host.cn:8080'],
-    ['http://[::1]:3000/x', 'http://[::1]:3000'],
-    ['https://a.b#frag', 'https://a.b'],
-  ])('%s → %s', (url, origin) => {
-    expect(originOf(url)).toBe(origin);
-  });
-
-  it.each([undefined, null, '', 'about:blank', 'null', 'data:text/html,hi', '/relative/path', 'file:///etc/passwd'])(
-    'has no origin for %p',
-    (url) => {
-      expect(originOf(url)).toBeUndefined();
-    },
-  );
-});
+import { channelBootstrapScript, isTrustedChannelSender } from './channelOrigin';
 
 describe('isTrustedChannelSender', () => {
-  const base = 'https://web.example.com';
+  const base = ['https://web.example.com'];
   it.each([
     ['the same origin with a path', 'https://web.example.com/workbench/cloud-desktop-connect?token=x', true],
     ['an event origin string', 'https://web.example.com', true],
@@ -37,8 +16,11 @@ describe('isTrustedChannelSender', () => {
     expect(isTrustedChannelSender(sender, base)).toBe(ok);
   });
 
-  it('trusts nothing when the configured base is not a URL', () => {
-    expect(isTrustedChannelSender('https://web.example.com', '')).toBe(false);
+  it('trusts any listed origin and nothing when the list holds no web address', () => {
+    const listed = ['https://web.example.com', 'https://pages.example.com'];
+    expect(isTrustedChannelSender('https://pages.example.com/connect', listed)).toBe(true);
+    expect(isTrustedChannelSender('https://other.example.com/connect', listed)).toBe(false);
+    expect(isTrustedChannelSender('https://web.example.com', ['', 'not a url'])).toBe(false);
   });
 });
 

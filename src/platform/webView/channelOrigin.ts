@@ -1,25 +1,9 @@
-const DEFAULT_PORTS: Record<string, string> = { 'http:': '80', 'https:': '443' };
+import { originOf } from '../../config/webUrl';
 
-/**
- * The origin ("scheme://host[:port]") of an absolute URL, lower-cased and without a default
- * port, or undefined when there is none. Hand-written because React Native's URL is partial.
- */
-export function originOf(url: string | undefined | null): string | undefined {
-  if (typeof url !== 'string') return undefined;
-  const m = /^([a-z][a-z0-9+.-]*:)\/\/(?:[^@/?#]*@)?(\[[^\]]+\]|[^/?#:]*)(?::(\d*))?(?:[/?#]|$)/i.exec(url.trim());
-  if (!m) return undefined;
-  const scheme = m[1].toLowerCase();
-  const host = m[2].toLowerCase();
-  if (host === '') return undefined;
-  const port = m[3] && m[3] !== DEFAULT_PORTS[scheme] ? `:${Number(m[3])}` : '';
-  return `${scheme}//${host}${port}`;
-}
-
-/** Whether a channel message from `senderUrlOrOrigin` may be acted on. */
-export function isTrustedChannelSender(senderUrlOrOrigin: string | undefined | null, trustedBase: string): boolean {
+/** Whether a channel message from `senderUrlOrOrigin` may be acted on: its origin is one of `trusted`. */
+export function isTrustedChannelSender(senderUrlOrOrigin: string | undefined | null, trusted: readonly string[]): boolean {
   const sender = originOf(senderUrlOrOrigin);
-  const trusted = originOf(trustedBase);
-  return sender !== undefined && trusted !== undefined && sender === trusted;
+  return sender !== undefined && trusted.some((t) => originOf(t) === sender);
 }
 
 /** Script that installs the channel object before the page's own scripts run (native). */

@@ -16,7 +16,11 @@ export interface WebViewHandle {
   injectJavaScript(script: string): boolean;
   /** The current document title, or undefined while none is known. */
   getTitle(): string | undefined;
-  /** Clears the HTTP cache (Android) and the page's local and session storage. */
+  /**
+   * Clears the web view's HTTP cache (Android). Page storage is not touched: keep it from
+   * lasting with `incognito`. On the web this does nothing: the browser owns the cache, and a
+   * framed page's storage belongs to that page's origin (which may be the app's own).
+   */
   clearCache(): void;
   reload(): void;
 }
@@ -45,12 +49,17 @@ export interface WebViewProps {
    * window (`window.parent.postMessage(text, '*')`).
    */
   channelName?: string;
-  /** A channel message from a trusted origin (see `trustedOrigin`). */
+  /** A channel message from a trusted origin (see `trustedOrigins`). */
   onChannelMessage?: (text: string) => void;
-  /** Messages are accepted only from this origin; defaults to the operator's web site. */
-  trustedOrigin?: string;
+  /** Messages are accepted only from these origins; defaults to the trusted origins setting. */
+  trustedOrigins?: readonly string[];
+  /**
+   * Native: the page's cookies and storage live only as long as this web view. Browsers
+   * cannot do this for a frame; there the page keeps what its origin keeps.
+   */
+  incognito?: boolean;
   /** Transparent page background (native). */
   transparent?: boolean;
-  /** Clear the cache and storage when the web view goes away. */
+  /** Clear the HTTP cache when the web view goes away. */
   clearCacheOnUnmount?: boolean;
 }
