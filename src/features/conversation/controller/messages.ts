@@ -1,0 +1,54 @@
+import { ChatDetailDto, FILE_TYPE_IMAGE, FileItem, isJsonMap, type JsonMap } from '../../../api/models/chatModels';
+
+/** What a send carries: image URLs, poster asset records, or neither. */
+export type Attachments =
+  | { kind: 'urls'; urls: string[] }
+  | { kind: 'records'; records: JsonMap[] }
+  | { kind: 'none' };
+
+/** Reads attachments as they arrive from the route or the composer; a mixed or odd value is none. */
+export function classifyAttachments(value: unknown): Attachments {
+  if (!Array.isArray(value)) return { kind: 'none' };
+  if (value.every((v) => typeof v === 'string')) return { kind: 'urls', urls: [...(value as string[])] };
+  if (value.every(isJsonMap)) return { kind: 'records', records: [...(value as JsonMap[])] };
+  return { kind: 'none' };
+}
+
+/** The address of a poster asset record, "" when it has none. */
+export function recordUrl(record: JsonMap): string {
+  return typeof record.url === 'string' ? record.url : '';
+}
+
+export function imageFile(url: string): FileItem {
+  return new FileItem({ type: FILE_TYPE_IMAGE, url });
+}
+
+/** One image file per attachment, for the user's message. */
+export function attachmentFiles(attachments: Attachments): FileItem[] {
+  switch (attachments.kind) {
+    case 'urls':
+      return attachments.urls.map(imageFile);
+    case 'records':
+      return attachments.records.map((r) => imageFile(recordUrl(r)));
+    default:
+      return [];
+  }
+}
+
+export function userMessage(content: string, files: FileItem[], now: number): ChatDetailDto {
+  return new ChatDetailDto({ role: 'user', content, files, timestamp: now });
+}
+
+export function assistantMessage(now: number): ChatDetailDto {
+  return new ChatDetailDto({ role: 'assistant', content: '', timestamp: now });
+}
+
+/** A changed copy: snapshot readers see a new object whenever a message changes. */
+export function withChanges(message: ChatDetailDto, patch: Partial<ChatDetailDto>): ChatDetailDto {
+  return new ChatDetailDto({ ...message, ...patch });
+}
+
+/** Leading white space of every line goes (empty lines with it), then both ends are trimmed. */
+export function normalizePrompt(text: string): string {
+  return text.replace(/^\s+/gm, '').trim();
+}
