@@ -1,4 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import diagnostics from 'node:diagnostics_channel';
+import http from 'node:http';
 import net from 'node:net';
 import type { Request, Response } from 'express';
 import type { ServerModule } from '../../server/src/context';
@@ -8,11 +10,16 @@ import { TokenManager } from '../session/tokenManager';
 import { Toast } from '../ui/overlay';
 import { setConnectivityProbe } from './connectivity';
 import { DioUtils } from './dioUtils';
+import { logger } from '../utils/logger';
 import { HttpUtils, Method, type JsonMap } from './httpUtils';
 
 type Answer = { kind: 'success'; data: JsonMap } | { kind: 'error'; code: number; message: string };
 
-const RECEIVE_MS = 600;
+// Phase time-outs with room for a loaded machine: a round trip on loopback never takes this long.
+const CONNECT_MS = 1500;
+const SEND_MS = 1500;
+const RECEIVE_MS = 1500;
+const DROPPED_LINE = '登录已过期：重复的401已忽略';
 // Real sockets and real time-outs: a loaded CI machine needs more than the default 5 s.
 jest.setTimeout(20_000);
 
@@ -40,29 +47,41 @@ const fixtures: ServerModule = ({ platform, web }) => {
 
 let server: RunningServer;
 
-/** Runs one request and collects every callback it makes, until the dust settles. */
-async function call(method: Method, url: string, params?: unknown, settleMs = 80, giveUpMs = 1500): Promise<Answer[]> {
+/** Time after an answer in which a second callback would surely have arrived. */
+const SETTLE_MS = 100;
+
+/**
+ * Runs one request and collects every callback it makes. Resolves a while after the first
+ * answer; with `dropped`, a while after the facade has dropped the reply (a 401 inside the
+ * window answers nothing, so there is no answer to wait for). No fixed deadline: a slow
+ * machine makes it slower, not wrong.
+ */
+async function call(method: Method, url: string, params?: unknown, opts: { dropped?: boolean } = {}): Promise<Answer[]> {
   const answers: Answer[] = [];
-  let fallback: ReturnType<typeof setTimeout> | undefined;
-  await new Promise<void>((resolve) => {
-    const done = () => setTimeout(resolve, settleMs);
+  const debug = jest.spyOn(logger, 'debug');
+  const settled = new Promise<void>((resolve) => {
+    const done = () => setTimeout(resolve, SETTLE_MS);
     HttpUtils.request(
       method,
       url,
       params,
       (data) => {
         answers.push({ kind: 'success', data });
-        done();
+        if (!opts.dropped) done();
       },
       (code, message) => {
         answers.push({ kind: 'error', code, message });
-        done();
+        if (!opts.dropped) done();
       },
     );
-    // A dropped 401 answers nothing: give up after the reply has surely arrived.
-    fallback = setTimeout(resolve, giveUpMs);
+    if (opts.dropped) {
+      debug.mockImplementation((line) => {
+        if (line.startsWith(DROPPED_LINE)) done();
+      });
+    }
   });
-  clearTimeout(fallback);
+  await settled;
+  debug.mockRestore();
   return answers;
 }
 
@@ -74,7 +93,7 @@ let toast: jest.SpyInstance;
 
 beforeAll(async () => {
   server = await startTestServer({}, [fixtures]);
-  HttpUtils.initDio({ baseUrl: server.platformBase, timeouts: { connectMs: 800, sendMs: 800, receiveMs: RECEIVE_MS } });
+  HttpUtils.initDio({ baseUrl: server.platformBase, timeouts: { connectMs: CONNECT_MS, sendMs: SEND_MS, receiveMs: RECEIVE_MS } });
 });
 
 afterAll(async () => {
@@ -188,7 +207,7 @@ describe('expired session (401)', () => {
     expect(clear).toHaveBeenCalledTimes(1);
 
     now += 3000; // inclusive end of the window
-    expect(await call(Method.get, 'user/getUserDetails')).toEqual([]);
+    expect(await call(Method.get, 'user/getUserDetails', undefined, { dropped: true })).toEqual([]);
     expect(clear).toHaveBeenCalledTimes(1);
 
     now += 500; // 3.5 s after the first
@@ -202,7 +221,7 @@ describe('expired session (401)', () => {
     await TokenManager.instance.clearToken();
     expect(await call(Method.get, 'user/getUserDetails')).toEqual([{ kind: 'error', code: 401, message: '登录已过期，请重新登录' }]);
     HttpUtils.now = () => 5_001_000;
-    expect(await call(Method.get, 'user/getUserDetails')).toEqual([]);
+    expect(await call(Method.get, 'user/getUserDetails', undefined, { dropped: true })).toEqual([]);
   });
 
   it('a real sign-out clears the token so that the next request carries none', async () => {
@@ -212,7 +231,8 @@ describe('expired session (401)', () => {
     server.faults.arm('code401');
     await call(Method.get, 'user/getUserDetails');
     expect(TokenManager.instance.token).toBeUndefined();
-    await call(Method.get, 'user/getUserDetails');
+    // Signed out, the backend answers 401 again, inside the window: dropped.
+    await call(Method.get, 'user/getUserDetails', undefined, { dropped: true });
     expect(apiRequests('getUserDetails')[1].headers.authorization).toBeUndefined();
     expect(session.isLoggedIn).toBe(false);
   });
@@ -240,7 +260,7 @@ describe('transport failures', () => {
   it('a server that never answers gives the receive time-out 1006', async () => {
     server.faults.arm('hang');
     const started = Date.now();
-    expect(await call(Method.get, 'user/getUserDetails', undefined, 80, 10_000)).toEqual([{ kind: 'error', code: 1006, message: '响应超时！' }]);
+    expect(await call(Method.get, 'user/getUserDetails')).toEqual([{ kind: 'error', code: 1006, message: '响应超时！' }]);
     expect(Date.now() - started).toBeGreaterThanOrEqual(RECEIVE_MS);
     expect(toast).toHaveBeenCalledWith('响应超时！', { fontSize: 12 });
   });
@@ -292,28 +312,38 @@ describe('time-out phases (Node sees every socket phase)', () => {
   });
 
   it('a listener whose accept queue is full gives the connect time-out 1004', async () => {
-    // A child process listens with a queue of one and then blocks, so it never accepts:
-    // two connections fill the kernel queue and the next one stays in the handshake.
+    // A child process listens with a queue of one and blocks in the same step, so it never
+    // accepts: two connections fill the kernel queue and the next one stays in the handshake.
+    // (Writing to a pipe is synchronous on Linux, so the port is out before it blocks.)
     const code =
-      'const s=require("net").createServer();s.listen({port:0,host:"127.0.0.1",backlog:1},()=>{console.log(s.address().port);setTimeout(()=>Atomics.wait(new Int32Array(new SharedArrayBuffer(4)),0,0,20000),20)})';
+      'const s=require("net").createServer();s.listen({port:0,host:"127.0.0.1",backlog:1},()=>{console.log(s.address().port);Atomics.wait(new Int32Array(new SharedArrayBuffer(4)),0,0,60000)})';
     child = spawn(process.execPath, ['-e', code]);
     const port = await new Promise<number>((r) => child!.stdout!.once('data', (d) => r(Number(String(d).trim()))));
-    await new Promise((r) => setTimeout(r, 100));
     for (let i = 0; i < 2; i++) {
       const s = net.connect(port, '127.0.0.1');
       sockets.push(s);
       await new Promise((r) => s.once('connect', r));
     }
-    expect(await call(Method.get, `http://127.0.0.1:${port}/x`, undefined, 80, 10_000)).toEqual([{ kind: 'error', code: 1004, message: '连接超时！' }]);
+    expect(await call(Method.get, `http://127.0.0.1:${port}/x`)).toEqual([{ kind: 'error', code: 1004, message: '连接超时！' }]);
   });
 
-  it('a peer that stops reading a large body gives the send time-out 1005', async () => {
+  it('a peer that stops reading a large body gives the send time-out 1005, however long the body takes to build', async () => {
     const sink = net.createServer({ pauseOnConnect: true }, (s) => sockets.push(s));
     await new Promise<void>((r) => sink.listen(0, '127.0.0.1', () => r()));
     const { port } = sink.address() as net.AddressInfo;
-    const body = { blob: 'x'.repeat(48 * 1024 * 1024) };
-    // Building and writing 48 MB takes a while on a loaded machine: wait well past the time-out.
-    const answers = await call(Method.post, `http://127.0.0.1:${port}/upload`, body, 80, 10_000);
+    // Far more than the kernel buffers of both ends hold, so the write stalls. Building the
+    // text takes longer than the connect time-out, as a large body does on a loaded machine:
+    // that time is not the socket's.
+    const body = {
+      toJSON() {
+        const until = Date.now() + CONNECT_MS + 300;
+        while (Date.now() < until) {
+          // busy: the client is still serialising
+        }
+        return { blob: 'x'.repeat(48 * 1024 * 1024) };
+      },
+    };
+    const answers = await call(Method.post, `http://127.0.0.1:${port}/upload`, body);
     for (const s of sockets.splice(0)) s.destroy();
     await new Promise((r) => sink.close(r));
     expect(answers).toEqual([{ kind: 'error', code: 1005, message: '请求超时！' }]);
@@ -321,13 +351,25 @@ describe('time-out phases (Node sees every socket phase)', () => {
 });
 
 describe('authorization header', () => {
+  // What the client put on the wire, read from Node's own request events rather than from
+  // the backend, which keeps no header values.
+  const sent: { path: string; authorization: string | undefined }[] = [];
+  const onRequest = (message: unknown) => {
+    const { request } = message as { request: http.ClientRequest };
+    const value = request.getHeader('authorization');
+    sent.push({ path: request.path, authorization: value === undefined ? undefined : String(value) });
+  };
+  beforeAll(() => diagnostics.subscribe('http.client.request.start', onRequest));
+  afterAll(() => diagnostics.unsubscribe('http.client.request.start', onRequest));
+
   let clock = 50_000_000;
   async function headerFor(path: string, token: string | undefined): Promise<string | undefined> {
     if (token === undefined) await TokenManager.instance.clearToken();
     else await TokenManager.instance.setToken(token);
-    server.log.clear();
+    sent.length = 0;
     await call(Method.post, path, {});
-    return server.log.list()[0]?.headers.authorization;
+    expect(sent).toHaveLength(1);
+    return sent[0].authorization;
   }
 
   // SIGNED stands for a token the backend issued; the header must carry it verbatim.

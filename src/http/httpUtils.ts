@@ -2,7 +2,7 @@ import { currentUserProvider } from '../session/userProvider';
 import { Toast } from '../ui/overlay';
 import { CancelToken } from './cancelToken';
 import { configDio, type DioOptions } from './dioConfig';
-import { devLog } from './devLog';
+import { logger } from '../utils/logger';
 import { DioUtils } from './dioUtils';
 import { AuthInterceptor, TokenInterceptor } from './interceptors';
 import { Method } from './method';
@@ -67,13 +67,13 @@ export class HttpUtils {
 
   private static onReply(data: unknown, onSuccess: OnSuccess, onError: OnError): void {
     if (!isJsonMap(data)) {
-      devLog('---------- HttpUtils response ---------- (not a JSON object)');
+      logger.debug('---------- HttpUtils response ---------- (not a JSON object)');
       onError(NET_ERROR.http, SERVER_MESSAGE);
       return;
     }
     const code = data.code;
     const message = replyText(data);
-    devLog(`---------- HttpUtils response ---------- code: ${String(code)}, message: ${message ?? ''}`);
+    logger.debug(`---------- HttpUtils response ---------- code: ${String(code)}, message: ${message ?? ''}`);
     if (typeof code !== 'number' || !Number.isInteger(code)) {
       onError(NET_ERROR.parse, PARSE_MESSAGE);
       return;
@@ -90,7 +90,7 @@ export class HttpUtils {
   private static expire(): boolean {
     const now = HttpUtils.now();
     if (lastExpiryAt !== undefined && now - lastExpiryAt <= EXPIRY_WINDOW_MS) {
-      devLog('登录已过期：重复的401已忽略');
+      logger.debug('登录已过期：重复的401已忽略');
       return false;
     }
     lastExpiryAt = now;

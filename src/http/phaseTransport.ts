@@ -18,12 +18,18 @@ function whenConnected(socket: Socket, done: () => void): void {
   socket.once(tls ? 'secureConnect' : 'connect', done);
 }
 
-/** Hooks the request's socket and body into `hooks` through axios' custom transport. */
+/**
+ * Hooks the request's socket and body into `hooks` through axios' custom transport.
+ *
+ * Nothing is timed here: axios serialises the body (JSON text, then a buffer) between this
+ * call and the transport's, and a large body can take longer than the connect time-out. The
+ * connect timer starts when the transport creates the request (and with it the socket).
+ */
 export function instrument(config: AxiosRequestConfig, hooks: PhaseHooks, _hasBody: boolean, _body?: unknown): void {
-  hooks.enter('connect');
   const transport = {
     request(options: http.RequestOptions, onResponse: (res: http.IncomingMessage) => void): http.ClientRequest {
       const mod = options.protocol === 'https:' ? https : http;
+      hooks.enter('connect');
       const req = mod.request(options, onResponse);
       let connected = false;
       let flushed = false;

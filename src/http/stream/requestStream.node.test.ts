@@ -42,6 +42,12 @@ const signals = new Set<string>();
 /** How each scripted reply ended on the server: finished, or closed by the client first. */
 const endings = new Map<string, 'finished' | 'closed'>();
 
+/** How the scripted reply `id` ended, once the server has seen it end (a loaded machine may take a while). */
+async function ending(id: string): Promise<'finished' | 'closed'> {
+  while (!endings.has(id)) await sleep(10);
+  return endings.get(id)!;
+}
+
 const frameRoutes: ServerModule = (ctx) => {
   ctx.ai.post('/__frames', async (req, res) => {
     const script = req.body as Script;
@@ -178,16 +184,17 @@ describe('failures of a streamed request', () => {
       ['data', ' a'],
       ['error', 9999, '接收超时：200毫秒内未收到新数据'],
     ]);
-    expect(endings.get('stall')).toBe('closed');
+    expect(await ending('stall')).toBe('closed');
   });
 
   it('chunks that keep arriving within the time-out keep the stream alive', async () => {
-    const events = await frames({ steps: ['data: a\n', 120, 'data: b\n', 120, 'data: c\n'] }, { timeout: 250 });
-    expect(events).toEqual([['data', ' a'], ['data', ' b'], ['data', ' c'], ['done']]);
+    // Each gap well inside the time-out, all of them together well past it.
+    const events = await frames({ steps: ['data: a\n', 400, 'data: b\n', 400, 'data: c\n', 400, 'data: d\n'] }, { timeout: 1000 });
+    expect(events).toEqual([['data', ' a'], ['data', ' b'], ['data', ' c'], ['data', ' d'], ['done']]);
   });
 
   it('no headers within the receive time-out: 1006', async () => {
-    expect(await frames({ headerDelayMs: 1000, steps: ['data: a\n'] }, { timeout: 150 })).toEqual([['error', 1006, '响应超时！']]);
+    expect(await frames({ headerDelayMs: 3000, steps: ['data: a\n'] }, { timeout: 300 })).toEqual([['error', 1006, '响应超时！']]);
   });
 
   it('a token cancelled before the call: 1007, and nothing is sent', async () => {
@@ -201,7 +208,7 @@ describe('failures of a streamed request', () => {
   it('cancelled while waiting for the reply: 1007', async () => {
     const cancelToken = new CancelToken();
     setTimeout(() => cancelToken.cancel(), 80);
-    expect(await frames({ headerDelayMs: 600, steps: ['data: a\n'] }, { cancelToken })).toEqual([['error', 1007, '取消请求']]);
+    expect(await frames({ headerDelayMs: 3000, steps: ['data: a\n'] }, { cancelToken })).toEqual([['error', 1007, '取消请求']]);
   });
 
   it('cancelled during the body: 9999 with the cancellation text, and the body is released', async () => {
@@ -214,7 +221,7 @@ describe('failures of a streamed request', () => {
       ['data', ' a'],
       ['error', 9999, '取消请求'],
     ]);
-    expect(endings.get('cancel-body')).toBe('closed');
+    expect(await ending('cancel-body')).toBe('closed');
   });
 
   it('an onData that throws ends the stream with its text and releases the body', async () => {
@@ -231,7 +238,7 @@ describe('failures of a streamed request', () => {
       ['data', ' 2'],
       ['error', 9999, '消费者出错'],
     ]);
-    expect(endings.get('throws')).toBe('closed');
+    expect(await ending('throws')).toBe('closed');
   });
 
   it('a refused connection: 1002', async () => {
