@@ -67,3 +67,17 @@ export const MyTheme = {
 
 export const colors = MyTheme.lightTheme.colors;
 export const textStyles = MyTheme.lightTheme.text;
+
+/** Shades of the Glimra composer (option bar, attachment tiles, popups). */
+export const composerColors = {
+  optionText: '#333333',
+  optionDisabled: '#CCCCCC',
+  imageTileBorder: '#FFA940',
+  addTileBorder: '#C9CDD4',
+  addTileFill: '#F7F8FA',
+  mediaPlaceholder: '#EEEEEE',
+  /** White veil over the prompt field while a script streams in. */
+  veil: 'rgba(255,255,255,0.8)',
+  ratioBorder: '#333333',
+  badge: '#2196F3',
+} as const;

@@ -1,0 +1,311 @@
+import type { CommonApi } from '../../api/commonApiServices';
+import type { CancelToken } from '../../http/cancelToken';
+import type { JsonMap } from '../../http/httpUtils';
+import type { ImagePicker, PickedImage } from '../../platform/imagePicker/types';
+import { logger } from '../../utils/logger';
+import { StateStore } from '../../utils/stateStore';
+import { GlimraConfigs, type CustomComponentConfig, type GlimraFeatureConfig } from '../creation/catalogue';
+import type { ComposerProps, PosterAssetRecord, ScriptUpdate, SelectedValues } from './types';
+
+/** Attachment limit when the feature has no catalogue entry. */
+export const DEFAULT_MAX_IMAGES = 4;
+
+export interface ComposerState {
+  tabName: string;
+  config?: GlimraFeatureConfig;
+  text: string;
+  imageUrls: readonly string[];
+  posterAssets: readonly PosterAssetRecord[];
+  selectedValues: Readonly<SelectedValues>;
+  /** A request of the embedding page runs; the button becomes cancel. */
+  isLoading: boolean;
+  /** The script generator is streaming into the prompt field. */
+  isGeneratingScript: boolean;
+  /** Image uploads still on their way; each shows a pending tile. */
+  pendingUploads: number;
+  /** Bumped when the field should scroll to the end of its text after the next frame. */
+  scrollToEndRequest: number;
+  /** Bumped when the caret should move to the end of the text. */
+  caretToEndRequest: number;
+  /** The custom component shown over the composer, if any. */
+  openComponent?: CustomComponentConfig;
+}
+
+/** What the composer needs from outside; the widget passes the real ones, tests fakes. */
+export interface ComposerDeps {
+  imagePicker: ImagePicker;
+  commonApi: CommonApi;
+  now: () => number;
+  dismissKeyboard: () => void;
+  /** A failed image upload: the user tapped a photo and nothing arrived. */
+  showUploadFailure: () => void;
+}
+
+/** Leading white space of every line goes, then both ends are trimmed. */
+export function normalizePrompt(text: string): string {
+  return text.replace(/^\s+/gm, '').trim();
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/**
+ * State and logic of the chat input composer. The embedding page drives it through the
+ * operations handed out by `start` (in this order: setLoading, prefill, prefill with
+ * files, cancel token).
+ */
+export class ComposerController extends StateStore<ComposerState> {
+  private props: ComposerProps;
+  private cancelToken?: CancelToken;
+  /** Changes when the content is reset for another feature; older uploads are then dropped. */
+  private contentEpoch = 0;
+
+  constructor(
+    props: ComposerProps,
+    private readonly deps: ComposerDeps,
+  ) {
+    super({
+      tabName: props.tabName,
+      config: props.config,
+      text: '',
+      imageUrls: [],
+      posterAssets: [],
+      selectedValues: {},
+      isLoading: false,
+      isGeneratingScript: false,
+      pendingUploads: 0,
+      scrollToEndRequest: 0,
+      caretToEndRequest: 0,
+    });
+    this.props = props;
+    this._initializeSelectedValues();
+  }
+
+  get isPosterType(): boolean {
+    return GlimraConfigs.isPosterType(this.state.tabName);
+  }
+
+  get maxImages(): number {
+    return this.state.config?.maxImages ?? DEFAULT_MAX_IMAGES;
+  }
+
+  /** Whether the add tile is offered: pending uploads count, so the limit holds when they land. */
+  get canAddImage(): boolean {
+    return this.state.imageUrls.length + this.state.pendingUploads < this.maxImages;
+  }
+
+  /** Hands the page its operations, in the documented order. */
+  start(): void {
+    const p = this.props;
+    p.onRegisterSetLoading?.(this.setLoading);
+    p.onRegisterPrefill(this._prefillContent);
+    p.onRegisterPrefillWithFile?.(this._prefillContentWithFile);
+    p.onRegisterCancelToken?.(this.setCancelToken);
+  }
+
+  /** New parameters from the page: a new config merges its defaults, a new feature clears all. */
+  setProps(next: ComposerProps): void {
+    const prev = this.props;
+    this.props = next;
+    if (next.config !== prev.config) {
+      this.update({ config: next.config });
+      this._initializeSelectedValues();
+    }
+    if (next.tabName !== prev.tabName) {
+      this.update({ tabName: next.tabName });
+      this._clearAllContent();
+    }
+  }
+
+  setText(text: string): void {
+    if (text !== this.state.text) this.update({ text });
+  }
+
+  setLoading = (loading: boolean): void => {
+    this.update({ isLoading: loading });
+  };
+
+  setCancelToken = (token: CancelToken | undefined): void => {
+    this.cancelToken = token;
+  };
+
+  setSelectedValue(key: string, value: string): void {
+    this.update({ selectedValues: { ...this.state.selectedValues, [key]: value } });
+  }
+
+  /** Catalogue defaults over the current choices; keys without a default stay as they are. */
+  _initializeSelectedValues(): void {
+    const items = this.state.config?.configs;
+    if (!items) return;
+    const next: SelectedValues = { ...this.state.selectedValues };
+    for (const item of items) if (item.defaultValue !== undefined) next[item.key] = item.defaultValue;
+    this.update({ selectedValues: next });
+  }
+
+  _clearAllContent(): void {
+    this.contentEpoch++;
+    this.update({
+      text: '',
+      imageUrls: [],
+      posterAssets: [],
+      isLoading: false,
+      isGeneratingScript: false,
+      pendingUploads: 0,
+      selectedValues: {},
+      openComponent: undefined,
+    });
+    this.deps.dismissKeyboard();
+    this._initializeSelectedValues();
+  }
+
+  _prefillContent = (text: string, urls: readonly string[]): void => {
+    this.update({ text: normalizePrompt(text), imageUrls: [...urls], posterAssets: [] });
+    this._scroll2Bottom();
+  };
+
+  _prefillContentWithFile = (text: string, records: readonly PosterAssetRecord[]): void => {
+    this.update({ text: normalizePrompt(text), imageUrls: [], posterAssets: [...records] });
+    this._scroll2Bottom();
+  };
+
+  _scroll2Bottom(): void {
+    this.update({ scrollToEndRequest: this.state.scrollToEndRequest + 1 });
+  }
+
+  _sendMessage(): void {
+    const text = this.state.text.trim();
+    if (text === '' || this.state.isLoading) return;
+    const posterType = this.isPosterType;
+    const images = [...this.state.imageUrls];
+    const assets = [...this.state.posterAssets];
+    const selections: SelectedValues = { ...this.state.selectedValues };
+    this.update({ text: '', imageUrls: [], posterAssets: [], selectedValues: {} });
+    this._initializeSelectedValues();
+    this.deps.dismissKeyboard();
+    if (posterType) this.props.onSendMessageWithFiles(text, assets, selections);
+    else this.props.onSendMessage(text, images, selections);
+  }
+
+  _cancelRequest(): void {
+    this.cancelToken?.cancel();
+    this.update({ isLoading: false });
+    this.props.onCancel?.();
+  }
+
+  /** The send button's action: cancel while a request runs, send otherwise. */
+  pressActionButton(): void {
+    if (this.state.isLoading) this._cancelRequest();
+    else this._sendMessage();
+  }
+
+  _showCustomComponent(item: CustomComponentConfig): void {
+    switch (item.componentName) {
+      case 'VideoScriptGenerator':
+      case 'ColorThemeSelector':
+        this.update({ openComponent: item });
+        return;
+      default:
+        logger.debug(`未知的自定义组件: ${String((item as { componentName: unknown }).componentName)}`);
+    }
+  }
+
+  closeCustomComponent(): void {
+    if (this.state.openComponent) this.update({ openComponent: undefined });
+  }
+
+  /** The colour theme dialog starts from the choice so far, else the item's default. */
+  colorThemeInitialValue(item: CustomComponentConfig): string | undefined {
+    return this.state.selectedValues[item.key] ?? item.defaultValue;
+  }
+
+  /** The script generator's progress, streamed into the prompt field. */
+  _onScriptUpdate({ imgList, script, status }: ScriptUpdate): void {
+    logger.debug(`脚本更新: status=${status}, script长度=${script.length}`);
+    switch (status) {
+      case 'start':
+        if (imgList) this.update({ imageUrls: [...imgList] });
+        this.update({ text: '', isGeneratingScript: true });
+        return;
+      case 'updating':
+      case 'finish':
+        this.update({
+          text: script,
+          isGeneratingScript: status === 'updating',
+          caretToEndRequest: this.state.caretToEndRequest + 1,
+        });
+        this._scroll2Bottom();
+        return;
+      default:
+    }
+  }
+
+  setPosterAssets(list: readonly PosterAssetRecord[]): void {
+    this.update({ posterAssets: list });
+  }
+
+  _removeFile(index: number): void {
+    if (index < 0 || index >= this.state.imageUrls.length) return;
+    this.update({ imageUrls: this.state.imageUrls.filter((_, i) => i !== index) });
+  }
+
+  async _pickFiles(): Promise<void> {
+    try {
+      if (!this.canAddImage) return;
+      const file = await this.deps.imagePicker.pickOneImage();
+      if (!file || this.isDisposed) return;
+      this._uploadImage(file);
+    } catch (e) {
+      logger.debug(`图片选择错误: ${errorText(e)}`);
+    }
+  }
+
+  _uploadImage(file: PickedImage): void {
+    let form: FormData;
+    try {
+      form = this.deps.commonApi.buildUploadForm(file, this.deps.now());
+    } catch (e) {
+      logger.debug(`图片上传异常: ${errorText(e)}`);
+      return;
+    }
+    const epoch = this.contentEpoch;
+    this.update({ pendingUploads: this.state.pendingUploads + 1 });
+    let settled = false;
+    const settle = (): boolean => {
+      if (settled || epoch !== this.contentEpoch) return false;
+      settled = true;
+      this.update({ pendingUploads: Math.max(0, this.state.pendingUploads - 1) });
+      return true;
+    };
+    this.deps.commonApi.commonUpload(
+      (code, message) => {
+        if (!settle()) return;
+        logger.debug(`图片上传失败: ${code} - ${message}`);
+        this.deps.showUploadFailure();
+      },
+      form,
+      (response: JsonMap | undefined) => {
+        if (!settle()) return;
+        if (response && response.code === 200) {
+          const url = typeof response.payload === 'string' ? response.payload : undefined;
+          logger.debug(`图片上传成功: ${url ?? ''}`);
+          if (url) {
+            if (this.state.imageUrls.length < this.maxImages) this.update({ imageUrls: [...this.state.imageUrls, url] });
+            return;
+          }
+          logger.debug('图片上传失败: 未获取到有效的URL');
+        } else {
+          logger.debug(`图片上传失败: ${String(response?.message ?? '')}`);
+        }
+        this.deps.showUploadFailure();
+      },
+    );
+  }
+
+  /** Removed from its page: the request it was told about ends with it. */
+  override dispose(): void {
+    this.cancelToken?.cancel();
+    this.cancelToken = undefined;
+    super.dispose();
+  }
+}

@@ -1,0 +1,16 @@
+export { AIChatInputWidget } from './AIChatInputWidget';
+export { ComposerController, DEFAULT_MAX_IMAGES, normalizePrompt, type ComposerDeps, type ComposerState } from './composerController';
+export { COLOR_THEMES, findColorTheme, parseColor } from './colorThemes';
+export type {
+  ComposerProps,
+  MediaKind,
+  OnSendMessage,
+  OnSendMessageWithFiles,
+  PosterAssetRecord,
+  PrefillContent,
+  PrefillContentWithFile,
+  ScriptUpdate,
+  SelectedValues,
+  SetCancelToken,
+  SetLoading,
+} from './types';

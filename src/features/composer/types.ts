@@ -1,0 +1,47 @@
+import type { GlimraFeatureConfig } from '../creation/catalogue';
+import type { CancelToken } from '../../http/cancelToken';
+
+/** Option choices, keyed by the option item's key. */
+export type SelectedValues = Record<string, string>;
+
+/**
+ * A poster asset record: `id`, `url`, `filename`, `width`, `height`, `tag`, `aspectRatio`
+ * (as the asset upload returned them, absent values as null) and `sourceType`.
+ */
+export type PosterAssetRecord = Record<string, unknown>;
+
+/** Send of an ordinary feature: trimmed prompt, image URLs, choices (all fresh copies). */
+export type OnSendMessage = (text: string, images: string[], selections: SelectedValues) => void;
+/** Send of a poster-type feature: trimmed prompt, poster asset records, choices (all fresh copies). */
+export type OnSendMessageWithFiles = (text: string, assets: PosterAssetRecord[], selections: SelectedValues) => void;
+
+/** The operations the composer hands to its embedding page when it starts. */
+export type SetLoading = (loading: boolean) => void;
+export type PrefillContent = (text: string, urls: readonly string[]) => void;
+export type PrefillContentWithFile = (text: string, records: readonly PosterAssetRecord[]) => void;
+export type SetCancelToken = (token: CancelToken | undefined) => void;
+
+export type MediaKind = 'image' | 'video';
+
+/** Parameters of the composer, in the order the embedding pages know them. */
+export interface ComposerProps {
+  /** Called after the user pressed cancel while a request runs. */
+  onCancel?: () => void;
+  onSendMessage: OnSendMessage;
+  onSendMessageWithFiles: OnSendMessageWithFiles;
+  onRegisterSetLoading?: (op: SetLoading) => void;
+  onRegisterPrefill: (op: PrefillContent) => void;
+  onRegisterPrefillWithFile?: (op: PrefillContentWithFile) => void;
+  onRegisterCancelToken?: (op: SetCancelToken) => void;
+  config?: GlimraFeatureConfig;
+  tabName: string;
+  /** Opens the full-screen media preview (demo template pictures). */
+  onPreview?: (url: string, kind: MediaKind) => void;
+}
+
+/** Update of the video script generator, streamed into the prompt field. */
+export interface ScriptUpdate {
+  imgList?: readonly string[];
+  script: string;
+  status: string;
+}
