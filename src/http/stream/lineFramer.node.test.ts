@@ -2,22 +2,43 @@ import { LineFramer } from './lineFramer';
 
 const enc = new TextEncoder();
 
-/** The framing rules applied to a whole body at once: the reference the framer must match. */
-function frameWhole(body: Uint8Array): string[] {
-  const lines = new TextDecoder('utf-8', { fatal: true }).decode(body).split('\n');
-  lines.pop(); // no line break after it: never an event
-  return lines
-    .filter((l) => l.trim() !== '' && l.startsWith('data:'))
-    .map((l) => l.slice(5))
-    .filter((t) => t.trim() !== '[DONE]');
+type Outcome = { events: string[]; failed: boolean };
+
+/**
+ * The framing rules applied to a whole body at once, the reference the framer must match:
+ * each complete line decoded on its own, events up to the first malformed line, then the
+ * failure; the tail after the last line break is never an event but must still decode.
+ */
+function frameWhole(body: Uint8Array): Outcome {
+  const events: string[] = [];
+  const decode = (bytes: Uint8Array) => new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
+  let start = 0;
+  try {
+    for (let nl = body.indexOf(0x0a); nl >= 0; nl = body.indexOf(0x0a, start)) {
+      let line = decode(body.subarray(start, nl));
+      if (start === 0 && line.startsWith('\ufeff')) line = line.slice(1);
+      start = nl + 1;
+      if (line.trim() === '' || !line.startsWith('data:')) continue;
+      if (line.slice(5).trim() !== '[DONE]') events.push(line.slice(5));
+    }
+    decode(body.subarray(start));
+  } catch {
+    return { events, failed: true };
+  }
+  return { events, failed: false };
 }
 
-function frameChunks(chunks: Uint8Array[]): string[] {
-  const out: string[] = [];
-  const f = new LineFramer((t) => out.push(t));
-  for (const c of chunks) f.push(c);
-  f.end();
-  return out;
+function frameChunks(chunks: Uint8Array[]): Outcome {
+  const events: string[] = [];
+  const f = new LineFramer((t) => events.push(t));
+  try {
+    for (const c of chunks) f.push(c);
+    f.end();
+  } catch (e) {
+    expect(String(e)).toMatch(/not valid/);
+    return { events, failed: true };
+  }
+  return { events, failed: false };
 }
 
 /** Deterministic generator, so a failing cut can be reproduced from the seed. */
@@ -58,18 +79,32 @@ const PIECES = [
   'DATA: upper case is not an event\n',
 ];
 
+const concat = (...parts: (Uint8Array | number[])[]) => Uint8Array.from(parts.flatMap((p) => Array.from(p)));
+
+/** Malformed UTF-8, each at the end of a line or inside one. */
+const BAD_PIECES: Uint8Array[] = [
+  // A character cut short just before the line feed: on a line that began in an earlier
+  // chunk the decoder must not wait for the rest of it.
+  concat(enc.encode('data: 半个'), [0xe4, 0xbd], enc.encode('\n')),
+  concat(enc.encode('data: x'), [0xff], enc.encode('y\n')),
+  concat(enc.encode('data: '), [0x80], enc.encode('\n')),
+  concat(enc.encode(': comment '), [0xc0, 0xaf], enc.encode('\n')),
+];
+
 describe('LineFramer', () => {
-  it('matches whole-body framing for every way of cutting the body', () => {
-    for (let seed = 1; seed <= 200; seed++) {
+  it('matches whole-body framing for every way of cutting the body, malformed bodies included', () => {
+    for (let seed = 1; seed <= 300; seed++) {
       const rand = rng(seed);
-      let text = '';
-      const parts = 5 + Math.floor(rand() * 40);
-      for (let i = 0; i < parts; i++) text += PIECES[Math.floor(rand() * PIECES.length)];
-      if (rand() < 0.5) text += 'data: unterminated 尾巴';
-      const body = enc.encode(text);
+      const parts: Uint8Array[] = [];
+      const count = 5 + Math.floor(rand() * 40);
+      for (let i = 0; i < count; i++) parts.push(enc.encode(PIECES[Math.floor(rand() * PIECES.length)]));
+      // A third of the bodies carry one malformed line somewhere.
+      if (rand() < 1 / 3) parts.splice(Math.floor(rand() * (parts.length + 1)), 0, BAD_PIECES[Math.floor(rand() * BAD_PIECES.length)]);
+      if (rand() < 0.5) parts.push(enc.encode('data: unterminated 尾巴'));
+      const body = concat(...parts);
       const expected = frameWhole(body);
       for (const maxLen of [1, 2, 3, 7, 64, 100_000]) {
-        expect({ seed, maxLen, events: frameChunks(cut(body, rand, maxLen)) }).toEqual({ seed, maxLen, events: expected });
+        expect({ seed, maxLen, ...frameChunks(cut(body, rand, maxLen)) }).toEqual({ seed, maxLen, ...expected });
       }
     }
   });
@@ -82,14 +117,14 @@ describe('LineFramer', () => {
     ['[DONE] does not end the reading', ['data: [DONE]\ndata: after\n'], [' after']],
     ['a leading byte-order mark of the body is dropped', ['\ufeffdata: x\n'], [' x']],
   ])('%s', (_name, chunks, expected) => {
-    expect(frameChunks(chunks.map((c) => enc.encode(c)))).toEqual(expected);
+    expect(frameChunks(chunks.map((c) => enc.encode(c)))).toEqual({ events: expected, failed: false });
   });
 
   it('decodes a character split over three chunks once, whole', () => {
     const bytes = enc.encode('data: 你\n');
     // "你" is three bytes at offsets 6..8
     const chunks = [bytes.subarray(0, 7), bytes.subarray(7, 8), bytes.subarray(8)];
-    expect(frameChunks(chunks)).toEqual([' 你']);
+    expect(frameChunks(chunks)).toEqual({ events: [' 你'], failed: false });
   });
 
   it('on malformed UTF-8 delivers exactly the lines before it, however the body is cut', () => {
@@ -111,6 +146,11 @@ describe('LineFramer', () => {
     ['an invalid byte inside a line', [enc.encode('data: ok\n'), Uint8Array.of(0x64, 0xff, 0x0a)], [' ok']],
     ['a lead byte followed by a line feed', [enc.encode('data: ok\n'), Uint8Array.of(0xe4, 0x0a)], [' ok']],
     ['a character cut off by the end of the body', [enc.encode('data: ok\ndata: '), Uint8Array.of(0xe4, 0xbd)], [' ok']],
+    [
+      'a character cut short by the line feed, on a line begun in an earlier chunk',
+      [enc.encode('data: ok\ndata: '), concat([0xe4, 0xbd, 0x0a], enc.encode('data: next\n'))],
+      [' ok'],
+    ],
   ])('throws on malformed UTF-8: %s, after the lines before it', (_name, chunks, before) => {
     const out: string[] = [];
     const f = new LineFramer((t) => out.push(t));

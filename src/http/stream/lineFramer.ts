@@ -7,8 +7,10 @@
  * bytes of the one incomplete line are kept between chunks.
  *
  * Lines are cut on the byte 0x0A, which never occurs inside a multi-byte UTF-8 sequence, so
- * every slice handed to the decoder ends on a character boundary and a character split
- * between chunks is decoded once, whole. The decoder is fatal: malformed UTF-8 throws.
+ * every slice handed to the decoder is a run of whole lines and a character split between
+ * chunks is decoded once, whole. Each slice is decoded as complete (never in streaming mode),
+ * so a character cut short by a line feed is an error wherever the chunks happened to end.
+ * The decoder is fatal: malformed UTF-8 throws.
  */
 
 const LF = 0x0a;
@@ -24,7 +26,8 @@ const KEEP_CAPACITY = 64 * 1024;
 export type EventSink = (text: string) => void;
 
 export class LineFramer {
-  private readonly decoder = new TextDecoder('utf-8', { fatal: true });
+  // The byte-order mark is dropped by hand, at the start of the body only.
+  private readonly decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
   private readonly sink: EventSink;
   /** Raw bytes of the incomplete line, `pending[0..pendingLength)`. */
   private pending = new Uint8Array(256);
@@ -69,8 +72,7 @@ export class LineFramer {
       this.append(chunk, 0, first);
       const bytes = this.pending.subarray(0, this.pendingLength);
       this.pendingLength = 0;
-      const line = this.decoder.decode(bytes, { stream: true });
-      this.decodedAny = true;
+      const line = this.decode(bytes);
       if (this.pending.length > KEEP_CAPACITY) this.pending = new Uint8Array(256);
       this.frameLine(line);
       from = first + 1;
@@ -81,13 +83,12 @@ export class LineFramer {
       const region = chunk.subarray(from, last + 1);
       let text: string;
       try {
-        text = this.decoder.decode(region, { stream: true });
+        text = this.decode(region);
       } catch (e) {
         // Deliver the good lines before the malformed one, whatever the chunking, then fail.
         this.frameLinesSingly(region);
         throw e;
       }
-      this.decodedAny = true;
       this.frameLines(text);
     }
     if (last + 1 < n) this.append(chunk, last + 1, n);
@@ -101,7 +102,15 @@ export class LineFramer {
     const rest = this.pending.subarray(0, this.pendingLength);
     this.pendingLength = 0;
     this.pending = new Uint8Array(0);
-    this.decoder.decode(rest);
+    this.decode(rest);
+  }
+
+  /** Whole lines (or the final tail) decoded as complete text; throws on malformed UTF-8. */
+  private decode(bytes: Uint8Array): string {
+    const text = this.decoder.decode(bytes);
+    if (this.decodedAny) return text;
+    this.decodedAny = true;
+    return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
   }
 
   /** `text` is a run of complete lines, each ended by "\n". */
