@@ -31,8 +31,9 @@ export default defineConfig({
   webServer: {
     command: `npx tsx server/src/main.ts`,
     url: `http://localhost:${port}/__test/requests`,
-    reuseExistingServer: !process.env.CI,
-    env: { PORT: String(port), WEB_ROOT: webRoot, DEV_POWER_MS: '1500', DEV_POSTER_MS: '3000', DEV_VIDEO_MS: '1500' },
+    // Only on request and never in CI: a server already on the port may be another run's.
+    reuseExistingServer: !process.env.CI && process.env.E2E_REUSE_SERVER === '1',
+    env: { PORT: String(port), WEB_ROOT: webRoot, DEV_TEST_API: '1', DEV_POWER_MS: '1500', DEV_POSTER_MS: '3000', DEV_VIDEO_MS: '1500' },
     timeout: 60_000,
   },
 });

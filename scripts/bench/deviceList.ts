@@ -149,7 +149,8 @@ export async function run(): Promise<void> {
     port = await freePort();
     webRoot = exportWeb(port);
   }
-  const dev = createDevServer({ port, webRoot: path.resolve(webRoot) });
+  // Seeding the big account goes through the test controls.
+  const dev = createDevServer({ port, webRoot: path.resolve(webRoot), testApi: true });
   const server: Server = await new Promise((resolve) => {
     const s = dev.app.listen(port, '127.0.0.1', () => resolve(s));
   });

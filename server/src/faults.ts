@@ -8,20 +8,20 @@ import type { NextFunction, Request, Response } from 'express';
  * Stream kinds (stall, badutf8, bytewise, crlf, http401) are read by the streaming endpoints
  * through `takeStreamFault`.
  */
-export type FaultKind =
-  | 'hang'
-  | 'html502'
-  | 'json500'
-  | 'code401'
-  | 'nocode'
-  | 'close'
-  | 'stall'
-  | 'badutf8'
-  | 'bytewise'
-  | 'crlf'
-  | 'http401'
-  | 'quota'
-  | 'fail';
+export const FAULT_KINDS = ['hang', 'html502', 'json500', 'code401', 'nocode', 'close', 'stall', 'badutf8', 'bytewise', 'crlf', 'http401', 'quota', 'fail'] as const;
+export type FaultKind = (typeof FAULT_KINDS)[number];
+
+export type FaultRequest = { ok: true; kind: FaultKind; path?: string; times?: number } | { ok: false; error: string };
+
+/** Checks a body of POST /__test/fault; anything doubtful is refused rather than armed. */
+export function parseFaultRequest(body: unknown): FaultRequest {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return { ok: false, error: 'body must be a JSON object' };
+  const { kind, path, times } = body as Record<string, unknown>;
+  if (typeof kind !== 'string' || !(FAULT_KINDS as readonly string[]).includes(kind)) return { ok: false, error: `kind must be one of ${FAULT_KINDS.join(', ')}` };
+  if (path !== undefined && (typeof path !== 'string' || path === '')) return { ok: false, error: 'path must be a non-empty string' };
+  if (times !== undefined && !(typeof times === 'number' && Number.isInteger(times) && times >= 1)) return { ok: false, error: 'times must be a positive integer' };
+  return { ok: true, kind: kind as FaultKind, path, times };
+}
 
 interface Fault {
   kind: FaultKind;

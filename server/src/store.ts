@@ -16,6 +16,12 @@ export class Store {
   readonly tokens = new Map<string, string>(); // token -> phone
   /** Lets feature modules keep their own per-server state without touching this class. */
   readonly ext = new Map<string, unknown>();
+  private readonly created: ((user: User) => void)[] = [];
+
+  /** Runs `fn` for every account registered from now on, before anything else sees it. */
+  onUserCreated(fn: (user: User) => void): void {
+    this.created.push(fn);
+  }
 
   userByToken(token: string | undefined): User | undefined {
     if (!token) return undefined;
@@ -35,6 +41,7 @@ export class Store {
       couponCount: 0,
     };
     this.users.set(phone, user);
+    for (const fn of this.created) fn(user);
     return { user, created: true };
   }
 

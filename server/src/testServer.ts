@@ -14,7 +14,7 @@ export interface RunningServer extends DevServer {
 
 /** Starts the dev backend on a free loopback port, for tests and benchmarks. */
 export async function startTestServer(config: Partial<ServerConfig> = {}, extraModules: ServerModule[] = []): Promise<RunningServer> {
-  const dev = createDevServer({ port: 0, extraModules, config: { powerTransitionMs: 300, posterTaskMs: 300, videoDelayMs: 100, streamGapMs: 5, ...config } });
+  const dev = createDevServer({ port: 0, extraModules, testApi: true, config: { powerTransitionMs: 300, posterTaskMs: 300, videoDelayMs: 100, streamGapMs: 5, ...config } });
   const server: Server = await new Promise((resolve) => {
     const s = dev.app.listen(0, '127.0.0.1', () => resolve(s));
   });

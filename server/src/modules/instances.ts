@@ -2,19 +2,15 @@ import type { Request, Response } from 'express';
 import type { ModuleContext, ServerModule } from '../context';
 import { fail, ok } from '../envelope';
 import type { Store, User } from '../store';
+import { INSTANCE_SEED, LABELS, UNVERIFIED_PHONE, type PowerState, type ProductType } from '../data/instanceSeed';
 
-/** Signs in like any other phone, but is not real-name verified, so connecting is refused. */
-export const UNVERIFIED_PHONE = '13900000000';
-
-export const LABELS = ['办公', '测试', '设计', '开发', '财务'];
-
-type PowerState = 'RUNNING' | 'STARTING' | 'STOPPING' | 'STOPPED';
+export { LABELS, UNVERIFIED_PHONE };
 
 export interface DevInstance {
   id: number;
   name: string;
   desktopName: string;
-  productType: 'BUY_INSTANCE' | 'CLOUD_BROWSER';
+  productType: ProductType;
   deviceState: PowerState;
   /** A transition in progress ends in `to` at `at` (ms since epoch); read lazily. */
   pending?: { to: PowerState; at: number };
@@ -75,35 +71,9 @@ function make(st: InstanceState, init: Partial<DevInstance> & Pick<DevInstance, 
   };
 }
 
-/** The seeded account: 26 instances covering both types, every power state, expiry and labels. */
+/** A new account's instances, from the seed data. */
 function seedFor(st: InstanceState): DevInstance[] {
-  const C = 'BUY_INSTANCE' as const;
-  const B = 'CLOUD_BROWSER' as const;
-  const fixed: DevInstance[] = [
-    make(st, { name: '办公电脑-01', productType: C, deviceState: 'RUNNING', labels: ['办公'] }),
-    make(st, { name: '设计工作站', productType: C, deviceState: 'STOPPED', labels: ['设计', '办公'] }),
-    make(st, { name: '测试机-A', productType: C, deviceState: 'STARTING', labels: ['测试'] }),
-    make(st, { name: '开发环境', productType: C, deviceState: 'STOPPING', labels: ['开发'] }),
-    make(st, { name: '财务专用机', productType: C, deviceState: 'RUNNING', labels: ['财务'], expreDays: 0, expreState: 'CAN_BE_RENEWED' }),
-    make(st, { name: '营销浏览器', productType: B, deviceState: 'RUNNING', labels: ['办公', '测试'] }),
-    make(st, { name: '采集浏览器', productType: B, deviceState: 'STOPPED', labels: [] }),
-    make(st, { name: '即将到期电脑', productType: C, deviceState: 'STOPPED', labels: ['办公'], expreDays: 3 }),
-  ];
-  const states: PowerState[] = ['RUNNING', 'STOPPED', 'STOPPED', 'RUNNING', 'STOPPED', 'RUNNING'];
-  const rest: DevInstance[] = [];
-  for (let i = 0; i < 18; i++) {
-    const browser = i % 3 === 2;
-    const labels = [LABELS[i % LABELS.length], ...(i % 4 === 0 ? [LABELS[(i + 1) % LABELS.length]] : [])];
-    rest.push(
-      make(st, {
-        name: `${browser ? '云浏览器' : '云电脑'}-${String(i + 1).padStart(2, '0')}`,
-        productType: browser ? B : C,
-        deviceState: states[i % states.length],
-        labels: i % 7 === 6 ? [] : labels,
-      }),
-    );
-  }
-  return [...fixed, ...rest];
+  return INSTANCE_SEED.map((seed) => make(st, { ...seed, labels: [...seed.labels] }));
 }
 
 function settle(inst: DevInstance, now = Date.now()): DevInstance {
@@ -120,7 +90,6 @@ function instancesOf(ctx: ModuleContext, user: User): UserInstances {
   if (!list) {
     list = seedFor(st);
     st.byUser.set(user.userId, list);
-    if (user.phone === UNVERIFIED_PHONE) user.isRealName = false;
   }
   const now = Date.now();
   for (const i of list) settle(i, now);
@@ -237,15 +206,12 @@ function userForPhone(store: Store, phone: unknown): User {
 export const instancesModule: ServerModule = (ctx) => {
   const { platform, control, store } = ctx;
 
-  // The unverified account is unverified from its first sign-in, whichever request comes first.
-  const ensureUser = store.ensureUser.bind(store);
-  store.ensureUser = (phone: string) => {
-    const r = ensureUser(phone);
-    if (r.created && phone === UNVERIFIED_PHONE) r.user.isRealName = false;
+  store.onUserCreated((user) => {
+    // The unverified account is unverified from its first sign-in, whichever request comes first.
+    if (user.phone === UNVERIFIED_PHONE) user.isRealName = false;
     // Seed at registration, so the profile's statistics agree with the list from the start.
-    if (r.created) instancesOf(ctx, r.user);
-    return r;
-  };
+    instancesOf(ctx, user);
+  });
 
   platform.get('/userInstance/queryUserInstanceProductPage', (req, res) => {
     const mine = instancesOf(ctx, userOf(res));
