@@ -1,0 +1,75 @@
+import { buildStreamRequest, decodeStreamEvent, videoModelFor } from './streamGeneration';
+
+describe('the video rule', () => {
+  it.each([
+    ['15HD', 15, 'large', 'sora-2-pro'],
+    ['10', 10, 'small', 'sora-2'],
+    ['15', 15, 'small', 'sora-2'],
+    ['25', 25, 'small', 'sora-2-pro'],
+    ['5', 5, 'small', 'sora-2-pro'],
+    ['长', 10, 'small', 'sora-2'],
+    ['', 10, 'small', 'sora-2'],
+    [undefined, 10, 'small', 'sora-2'],
+  ])('%s gives %i, %s, %s', (choice, duration, size, model) => {
+    expect(videoModelFor(choice)).toEqual({ duration, size, model });
+  });
+});
+
+describe('buildStreamRequest', () => {
+  it('VIDEO: the portrait handle before the prompt, no "character" key, an integer duration in its place, keys in wire order', () => {
+    const selections = { character: '@anna', orientation: 'portrait', duration: '15HD', videoScript: 'x' };
+    const r = buildStreamRequest('VIDEO', '保温杯广告', ['https://x/a.png'], selections, 'sess-1')!;
+    expect(r.path).toBe('video/generate');
+    expect(JSON.stringify(r.body)).toBe(
+      JSON.stringify({ prompt: '@anna保温杯广告', sessionId: 'sess-1', images: ['https://x/a.png'], orientation: 'portrait', duration: 15, size: 'large', model: 'sora-2-pro' }),
+    );
+  });
+
+  it('VIDEO without a duration choice uses the "10" row; without selections no rule is applied', () => {
+    expect(buildStreamRequest('VIDEO', 'p', [], {}, undefined)!.body).toEqual({ prompt: 'p', sessionId: null, images: [], duration: 10, size: 'small', model: 'sora-2' });
+    expect(buildStreamRequest('VIDEO', 'p', [], undefined, undefined)!.body).toEqual({ prompt: 'p', sessionId: null, images: [] });
+  });
+
+  it('IMAGE: chosen request keys only, empty values and other keys left out, sessionId null at first', () => {
+    const r = buildStreamRequest('IMAGE', '主图', undefined, { style: 'INS', size: '', productType: '水杯', character: '@x' }, undefined)!;
+    expect(r.path).toBe('image/generate/stream');
+    expect(r.body).toEqual({ prompt: '主图', sessionId: null, images: [], style: 'INS', productType: '水杯' });
+    expect(Object.keys(r.body)).toEqual(['prompt', 'sessionId', 'images', 'style', 'productType']);
+  });
+
+  it.each([
+    ['records give their non-empty urls', [{ url: 'https://x/1.png' }, { id: 'no-url' }, { url: '' }], ['https://x/1.png']],
+    ['a mixed list gives none', ['https://x/1.png', { url: 'https://x/2.png' }], []],
+    ['anything else gives none', 'https://x/1.png', []],
+  ])('images: %s', (_name, attachments, images) => {
+    expect(buildStreamRequest('IMAGE', 'p', attachments, undefined, undefined)!.body.images).toEqual(images);
+  });
+
+  it('a feature without a catalogue entry cannot be sent', () => {
+    expect(buildStreamRequest('CHAT', 'p', [], {}, undefined)).toBeUndefined();
+  });
+});
+
+describe('decodeStreamEvent', () => {
+  it.each([
+    ['plain text', '你好'],
+    ['a JSON list', '[1,2]'],
+    ['the end marker', ' [DONE]'],
+  ])('%s is skipped with an error and no change', (_name, text) => {
+    const d = decodeStreamEvent(text);
+    expect(d.error).toBeDefined();
+    expect(d.actions).toEqual([]);
+  });
+
+  it('an event whose content is not text keeps the effects of its earlier steps', () => {
+    const d = decodeStreamEvent(JSON.stringify({ role: 'system', type: 'security', content: 12 }));
+    expect(d.error).toBeDefined();
+    expect(d.actions.map((a) => a.kind)).toEqual(['log', 'generating', 'status']);
+  });
+
+  it('the log line names the kind of event, never its text', () => {
+    const d = decodeStreamEvent(JSON.stringify({ role: 'assistant', type: 'answer', content: '用户的秘密' }));
+    const lines = d.actions.flatMap((a) => (a.kind === 'log' ? [a.line] : []));
+    expect(lines.join('\n')).not.toContain('秘密');
+  });
+});
