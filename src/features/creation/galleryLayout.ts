@@ -1,4 +1,4 @@
-import { GlimraConfigs, type GlimraFeatureConfig, type TemplateList } from './catalogue';
+import { GlimraConfigs, type GlimraFeatureConfig, type TemplateItem, type TemplateList } from './catalogue';
 
 /** Side margin of the gallery and the gap between its columns and cards. */
 export const GALLERY_MARGIN = 16;
@@ -79,4 +79,22 @@ export function coverLayout(urls: readonly string[]): CoverLayout {
   const third: CoverCell = urls.length > 4 ? { kind: 'picture', url: urls[2], more: urls.length - 3 } : pic(urls[2]);
   const fourth: CoverCell = urls.length === 3 ? { kind: 'empty' } : pic(urls[3]);
   return { kind: 'grid', rows: [[pic(urls[0]), pic(urls[1])], [third, fourth]] };
+}
+
+/** One entry of the page's gallery list: the pinned category bar or a card in its column. */
+export type GalleryRow =
+  | { kind: 'categories' }
+  | { kind: 'card'; item: TemplateItem; index: number; column: number };
+
+/**
+ * Entries of the gallery list for `list` at `total` logical pixels wide: the category bar first
+ * when the feature has categories, then the cards with their columns.
+ */
+export function galleryRows(list: TemplateList | undefined, withCategories: boolean, total: number): GalleryRow[] {
+  const rows: GalleryRow[] = withCategories ? [{ kind: 'categories' }] : [];
+  if (!list) return rows;
+  const columns = columnsOf(list);
+  const cols = assignColumns(list.items.length, columns, columnWidth(total - 2 * GALLERY_MARGIN, columns));
+  list.items.forEach((item, index) => rows.push({ kind: 'card', item, index, column: cols[index] }));
+  return rows;
 }

@@ -1,3 +1,4 @@
+import type { ChatDetailRouteMap, NewConversationArgs, ReopenConversationArgs } from '../../navigation/chatDetailHref';
 import { StateStore } from '../../utils/stateStore';
 import { GlimraConfigs, type FeatureKey, type GlimraFeatureConfig, type TemplateItem, type TemplateList } from './catalogue';
 import { categoryNames, columnsOf, galleryTitle } from './galleryLayout';
@@ -9,31 +10,17 @@ export interface GlimraState {
   readonly selectedCategory: number;
   readonly tabNames: readonly FeatureKey[];
   readonly drawerOpen: boolean;
+  /** Counts the drawer's openings; its content is built anew for each one (0: never opened). */
+  readonly drawerSession: number;
 }
 
 /** The composer's `_prefillContent`. */
 export type PrefillContent = (text: string, urls: string[]) => void;
 
-/** Arguments of "/chat-detail" for a prompt sent from this page; keys in wire order. */
-export interface NewChatArgs {
-  tabName: string;
-  message: string;
-  uploadedUrls: string[] | Record<string, unknown>[];
-  config: Record<string, string>;
-  timestamp: number;
-}
-
-/** Arguments of "/chat-detail" that reopen a stored conversation; keys in wire order. */
-export interface ReopenChatArgs {
-  sessionId: string;
-  title: string;
-  tabName: string;
-}
-
 export type PreviewKind = 'image' | 'video';
 
 export interface GlimraEffects {
-  openChatDetail(args: NewChatArgs | ReopenChatArgs): void;
+  openChatDetail(args: ChatDetailRouteMap): void;
   openPreview(url: string, kind: PreviewKind): void;
   dismissKeyboard(): void;
   /** Brings the page's scrolling area back to its top, if it is attached. */
@@ -88,7 +75,7 @@ export class GlimraPageState extends StateStore<GlimraState> {
   private readonly afterFrame: (fn: () => void) => void;
 
   constructor(deps: GlimraDeps) {
-    super({ selectedTab: 0, selectedCategory: 0, tabNames: GlimraConfigs.keys, drawerOpen: false });
+    super({ selectedTab: 0, selectedCategory: 0, tabNames: GlimraConfigs.keys, drawerOpen: false, drawerSession: 0 });
     this.effects = deps.effects;
     this.now = deps.now ?? Date.now;
     this.afterFrame = deps.afterFrame ?? ((fn) => setTimeout(fn, 0));
@@ -141,7 +128,7 @@ export class GlimraPageState extends StateStore<GlimraState> {
 
   private send(text: string, list: string[] | Record<string, unknown>[], selections: Record<string, string>): void {
     if (this.isDisposed) return;
-    const args: NewChatArgs = {
+    const args: NewConversationArgs = {
       tabName: glimraView(this.state).featureKey,
       message: text,
       uploadedUrls: list,
@@ -155,7 +142,7 @@ export class GlimraPageState extends StateStore<GlimraState> {
   /** The side drawer opened, by the history button or by a swipe. */
   openHistory = (): void => {
     this.effects.dismissKeyboard();
-    if (!this.state.drawerOpen) this.update({ drawerOpen: true });
+    if (!this.state.drawerOpen) this.update({ drawerOpen: true, drawerSession: this.state.drawerSession + 1 });
   };
 
   closeHistory = (): void => {
@@ -166,7 +153,7 @@ export class GlimraPageState extends StateStore<GlimraState> {
   onHistorySelect = (sessionId: string, title: string, tabName: string): void => {
     if (this.isDisposed) return;
     this.closeHistory();
-    const args: ReopenChatArgs = { sessionId, title, tabName };
+    const args: ReopenConversationArgs = { sessionId, title, tabName };
     this.effects.openChatDetail(args);
   };
 
