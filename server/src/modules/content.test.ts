@@ -51,6 +51,14 @@ describe('content host', () => {
     expect(body.equals(fs.readFileSync(path.join(CONTENT_DIR, VIDEO)).subarray(100, 1124))).toBe(true);
   });
 
+  it('lets another origin read a video range, as a canvas thumbnail of the web app does', async () => {
+    const res = await fetch(`${server.origin}/content/${VIDEO}`, { headers: { range: 'bytes=0-99', origin: 'http://localhost:8081' } });
+    expect(res.status).toBe(206);
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+    const pre = await fetch(`${server.origin}/content/${VIDEO}`, { method: 'OPTIONS', headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'GET', 'access-control-request-headers': 'range' } });
+    expect(pre.headers.get('access-control-allow-headers')).toContain('range');
+  });
+
   it('answers the tail of a video for a suffix range', async () => {
     const res = await fetch(`${server.origin}/content/${VIDEO}`, { headers: { range: 'bytes=-16' } });
     expect(res.status).toBe(206);

@@ -5,6 +5,8 @@ import type { ModuleContext } from '../../context';
 import { composeSvg, safeColor, type Layout, type Palette, type PictureSpec, type ProductShape } from './compose';
 
 export type ImageFormat = 'png' | 'webp' | 'jpg';
+/** What an upload may be stored as: the drawable formats, and GIF from the gallery. */
+export type UploadFormat = ImageFormat | 'gif';
 
 interface Upload {
   bytes: Buffer;
@@ -42,9 +44,9 @@ export class MediaStore {
   }
 
   /** Keeps an uploaded image under a name of our own; answers its URL. */
-  storeUpload(bytes: Buffer, ext: ImageFormat): { name: string; url: string } {
+  storeUpload(bytes: Buffer, ext: UploadFormat): { name: string; url: string } {
     const name = `asset_${randomBytes(12).toString('hex')}.${ext}`;
-    this.uploads.set(name, { bytes, mime: MIME[ext] });
+    this.uploads.set(name, { bytes, mime: UPLOAD_MIME[ext] });
     this.uploadBytes += bytes.length;
     // Bounded memory: the oldest uploads go first.
     while (this.uploadBytes > UPLOAD_BUDGET && this.uploads.size > 1) {
@@ -64,8 +66,9 @@ const UPLOAD_BUDGET = 256 * 1024 * 1024;
 export const RESULTS_PATH = '/ai-media/results/';
 export const UPLOADS_PATH = '/ai-media/uploads/';
 const MIME: Record<ImageFormat, string> = { png: 'image/png', webp: 'image/webp', jpg: 'image/jpeg' };
+const UPLOAD_MIME: Record<UploadFormat, string> = { ...MIME, gif: 'image/gif' };
 const RESULT_NAME = /^img_[0-9a-f]{16}\.(png|webp|jpg)$/;
-const UPLOAD_NAME = /^asset_[0-9a-f]{24}\.(png|webp|jpg)$/;
+const UPLOAD_NAME = /^asset_[0-9a-f]{24}\.(png|webp|jpg|gif)$/;
 
 export function media(ctx: ModuleContext): MediaStore {
   return ctx.store.slot('ai-media', () => new MediaStore(ctx));
