@@ -15,7 +15,7 @@ export const gallerySaver = {
     return answer.granted;
   },
 
-  async save(url, fileName) {
+  async save(url, fileName, _kind) {
     // The file keeps its name in the gallery, so it is downloaded under that name.
     const temp = new File(Paths.cache, fileName);
     try {

@@ -1,3 +1,4 @@
+import { gallerySaver } from './gallerySaver.native';
 import { createBrowserGallerySaver, OBJECT_URL_LIFETIME_MS, type BrowserEnv } from './webDownload';
 
 jest.mock('expo-file-system', () => {
@@ -32,8 +33,6 @@ const fs = jest.requireMock('expo-file-system') as {
 const media = jest.requireMock('expo-media-library') as { requestPermissionsAsync: jest.Mock; Asset: { create: jest.Mock } };
 
 describe('phone gallery saver', () => {
-  // Loaded after the mocks, as the app loads it on a phone.
-  const { gallerySaver } = require('./gallerySaver.native') as typeof import('./gallerySaver.native');
   const temp = 'file:///cache/korvane_1.jpg';
 
   beforeEach(() => {

@@ -1,3 +1,4 @@
+import { videoThumbnails } from './videoThumbnails.native';
 import { FRAME_TIMEOUT_MS, grabFrame, type FrameEnv } from './frameGrabber';
 
 jest.mock('expo-video-thumbnails', () => ({ getThumbnailAsync: jest.fn(async () => ({ uri: 'file:///t.jpg', width: 1, height: 1 })) }));
@@ -89,7 +90,6 @@ describe('browser video thumbnail', () => {
 
 describe('phone video thumbnail', () => {
   test('asks the native generator for the frame at the given time and quality', async () => {
-    const { videoThumbnails } = require('./videoThumbnails.native') as typeof import('./videoThumbnails.native');
     const native = jest.requireMock('expo-video-thumbnails') as { getThumbnailAsync: jest.Mock };
     await expect(videoThumbnails.make('https://cdn/v.mp4', options)).resolves.toBe('file:///t.jpg');
     expect(native.getThumbnailAsync).toHaveBeenCalledWith('https://cdn/v.mp4', { time: 0, quality: 0.75 });
