@@ -5,7 +5,6 @@ import {
   Animated,
   Easing,
   Keyboard,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -14,7 +13,6 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
 import { chatDetailHref } from '../../navigation/chatDetailHref';
 import { colors } from '../../ui/theme';
 import { useStore } from '../../utils/useStore';
@@ -24,12 +22,13 @@ import { FeatureTabBar } from './FeatureTabBar';
 import { cellPadding, GALLERY_GAP, galleryRows, type GalleryRow } from './galleryLayout';
 import { GlimraHeader } from './GlimraHeader';
 import { GlimraPageState, glimraView, type GlimraEffects } from './glimraPageState';
-import { AIChatInputWidget, HistoryDrawer, openMediaPreview } from './slots';
+import { AIChatInputWidget } from '../composer';
+import { HistoryDrawer } from '../history';
+import { openMediaPreview } from './slots';
 import { TemplateCard } from './TemplateCard';
 
 const SCROLL_TOP_MS = 500;
 const EASE_IN_OUT = Easing.bezier(0.42, 0, 0.58, 1);
-const DRAWER_WIDTH = 300;
 
 /** The page's scrolling area as the controller's effects reach it: the list and its offset. */
 class ScrollArea {
@@ -144,16 +143,7 @@ export function GlimraPage({ controller }: GlimraPageProps) {
   );
 
   return (
-    <Drawer
-      open={s.drawerOpen}
-      onOpen={ctrl.openHistory}
-      onClose={ctrl.closeHistory}
-      drawerPosition="right"
-      drawerType="front"
-      drawerStyle={styles.drawer}
-      swipeEnabled={Platform.OS !== 'web'}
-      renderDrawerContent={() => (s.drawerSession > 0 ? <HistoryDrawer key={s.drawerSession} onSelect={ctrl.onHistorySelect} /> : null)}
-    >
+    <HistoryDrawer open={s.drawerOpen} onOpen={ctrl.openHistory} onClose={ctrl.closeHistory} onSelect={ctrl.onHistorySelect}>
       {/* Taps that no control takes dismiss the keyboard. */}
       <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false} testID="glimra-page">
         <GlimraHeader onHistory={ctrl.openHistory} />
@@ -188,7 +178,7 @@ export function GlimraPage({ controller }: GlimraPageProps) {
           ) : null}
         </View>
       </Pressable>
-    </Drawer>
+    </HistoryDrawer>
   );
 }
 
@@ -201,5 +191,4 @@ const styles = StyleSheet.create({
   composer: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 8 },
   title: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8, fontSize: 17, fontWeight: '600', color: colors.text },
   footer: { height: 16 },
-  drawer: { width: DRAWER_WIDTH, backgroundColor: colors.white },
 });

@@ -185,6 +185,16 @@ describe('opening the conversation page', () => {
     expect(args).toEqual({ sessionId: 's-9', title: '海报\n新品', tabName: 'POSTER' });
   });
 
+  it('opening the drawer dismisses the keyboard every time, also when a swipe opened it', () => {
+    const { ctrl, effects } = setup();
+    ctrl.openHistory();
+    ctrl.openHistory();
+    expect(ctrl.getSnapshot().drawerOpen).toBe(true);
+    expect(effects.dismissKeyboard).toHaveBeenCalledTimes(2);
+    ctrl.closeHistory();
+    expect(ctrl.getSnapshot().drawerOpen).toBe(false);
+  });
+
   it('nothing opens once the page is gone', () => {
     const { ctrl, effects } = setup();
     ctrl.dispose();

@@ -10,8 +10,6 @@ export interface GlimraState {
   readonly selectedCategory: number;
   readonly tabNames: readonly FeatureKey[];
   readonly drawerOpen: boolean;
-  /** Counts the drawer's openings; its content is built anew for each one (0: never opened). */
-  readonly drawerSession: number;
 }
 
 /** The composer's `_prefillContent`. */
@@ -75,7 +73,7 @@ export class GlimraPageState extends StateStore<GlimraState> {
   private readonly afterFrame: (fn: () => void) => void;
 
   constructor(deps: GlimraDeps) {
-    super({ selectedTab: 0, selectedCategory: 0, tabNames: GlimraConfigs.keys, drawerOpen: false, drawerSession: 0 });
+    super({ selectedTab: 0, selectedCategory: 0, tabNames: GlimraConfigs.keys, drawerOpen: false });
     this.effects = deps.effects;
     this.now = deps.now ?? Date.now;
     this.afterFrame = deps.afterFrame ?? ((fn) => setTimeout(fn, 0));
@@ -142,7 +140,7 @@ export class GlimraPageState extends StateStore<GlimraState> {
   /** The side drawer opened, by the history button or by a swipe. */
   openHistory = (): void => {
     this.effects.dismissKeyboard();
-    if (!this.state.drawerOpen) this.update({ drawerOpen: true, drawerSession: this.state.drawerSession + 1 });
+    if (!this.state.drawerOpen) this.update({ drawerOpen: true });
   };
 
   closeHistory = (): void => {
