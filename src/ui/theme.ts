@@ -50,6 +50,16 @@ export const MyTheme = {
       pillIdle: '#F2F3F5',
       /** Translucent disc or veil over pictures (play button, "+n" overlay). */
       mediaScrim: 'rgba(0,0,0,0.4)',
+      /** Round buttons over the full-screen preview (close, play). */
+      previewButton: 'rgba(66,66,66,0.85)',
+      /** Unplayed part of the preview's progress bar. */
+      previewTrack: 'rgba(255,255,255,0.3)',
+      /** Grey box standing in for a picture or video being made or failed. */
+      mediaPlaceholder: '#E6E6E6',
+      mediaPlaceholderIcon: '#9E9E9E',
+      /** Transcript bubbles. */
+      userBubble: '#DDF6EC',
+      assistantBubble: '#F4F5F7',
     },
     text: {
       titleLarge: { fontSize: 19, color: black87 } as TextStyle,
