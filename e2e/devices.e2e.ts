@@ -226,6 +226,29 @@ test('"进入" on a running computer opens the remote desktop; its page drives h
   await expect(card(page, '办公电脑-01')).toBeVisible();
 });
 
+test('the remote desktop is still connected after a browser reload; links that carry "params" open it too', async ({ page, request }) => {
+  await openDevices(page, request);
+  await expect.poll(async () => (await requestsTo(request, 'user/getUserDetails')).length).toBeGreaterThan(0);
+  await card(page, '办公电脑-01').getByTestId('card-enter').click();
+  await expect(page).toHaveURL(/\/connect\?args=/);
+  const frame = page.frameLocator('[data-testid="desktop-webview"] iframe');
+  await expect(frame.getByTestId('connect-auth')).toHaveText('身份已验证');
+
+  await page.reload();
+  await expect(page.getByTestId('desktop-connect-page')).toBeVisible();
+  await expect(page.getByText('连接参数错误，无法打开云设备')).toHaveCount(0);
+  await expect(frame.getByTestId('connect-name')).toHaveText('办公电脑-01');
+  await expect(frame.getByTestId('connect-auth')).toHaveText('身份已验证');
+
+  const map = new URL(page.url()).searchParams.get('args')!;
+  await page.goto(`/connect?params=${encodeURIComponent(map)}`);
+  await expect(frame.getByTestId('connect-auth')).toHaveText('身份已验证');
+  // Opened without history, closing goes to the home frame.
+  await frame.getByTestId('btn-close').click();
+  await expect(page.getByTestId('desktop-connect-page')).toHaveCount(0);
+  await expect(page.getByTestId('bottom-navigation-bar')).toBeVisible();
+});
+
 test('"进入" on a running browser opens the browser connect page with browserName last', async ({ page, request }) => {
   await openDevices(page, request);
   await expect.poll(async () => (await requestsTo(request, 'user/getUserDetails')).length).toBeGreaterThan(0);

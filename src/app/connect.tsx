@@ -1,10 +1,10 @@
 import { useLocalSearchParams } from 'expo-router';
 import React from 'react';
 import { DesktopConnectPage } from '../features/devices/DesktopConnectPage';
-import { parseMapParam } from '../navigation/routeArgs';
+import { connectArgs } from '../navigation/routeArgs';
 
-/** "/connect?params=<JSON map>": a missing or malformed map opens the page with none. */
+/** "/connect?args=<JSON map>" (or `params` in older links): a missing or malformed map opens the page with none. */
 export default function ConnectRoute() {
-  const { params } = useLocalSearchParams<{ params?: string | string[] }>();
-  return <DesktopConnectPage params={parseMapParam(params) ?? {}} />;
+  const query = useLocalSearchParams<{ args?: string | string[]; params?: string | string[] }>();
+  return <DesktopConnectPage params={connectArgs(query)} />;
 }

@@ -1,4 +1,4 @@
-import { hrefWithMap, parseMapParam, textParam } from './routeArgs';
+import { connectArgs, connectHref, hrefWithMap, parseMapParam, textParam } from './routeArgs';
 
 describe('parseMapParam', () => {
   it.each([
@@ -39,6 +39,26 @@ describe('hrefWithMap', () => {
 
   it('appends to a path that already has a query', () => {
     expect(hrefWithMap('/chat-detail?x=1', 'args', {})).toBe('/chat-detail?x=1&args=%7B%7D');
+  });
+});
+
+describe('the remote desktop address', () => {
+  const map = { usiId: 12, terminalType: 'Android', logicId: 'L1', desktopName: '办公机', workspaceId: 3, path: 'desktop' };
+  const query = (href: string) => Object.fromEntries(new URLSearchParams(href.split('?')[1]));
+
+  it('carries the map under a key the router keeps in the address', () => {
+    const href = connectHref(map);
+    expect(Object.keys(query(href))).toEqual(['args']);
+    expect(connectArgs(query(href))).toEqual(map);
+  });
+
+  it.each([
+    ['a link made with "params"', { params: JSON.stringify(map) }, map],
+    ['"args" before "params"', { args: JSON.stringify(map), params: '{"path":"browser"}' }, map],
+    ['a malformed "args" falls back to "params"', { args: '{bad', params: JSON.stringify(map) }, map],
+    ['neither', {}, {}],
+  ])('reads %s', (_name, q, want) => {
+    expect(connectArgs(q)).toEqual(want);
   });
 });
 

@@ -30,9 +30,18 @@ export function hrefWithMap(path: string, key: string, map: RouteMap): string {
   return `${path}${sep}${encodeURIComponent(key)}=${encodeURIComponent(JSON.stringify(map))}`;
 }
 
-/** "/connect" with the remote desktop argument map. */
-export function connectHref(params: RouteMap): string {
-  return hrefWithMap('/connect', 'params', params);
+/**
+ * "/connect" with the remote desktop argument map under `args`. The router keeps a key named
+ * `params` out of the address (it reserves it for nested screens), so a map under it would be
+ * gone after a browser reload.
+ */
+export function connectHref(map: RouteMap): string {
+  return hrefWithMap('/connect', 'args', map);
+}
+
+/** The remote desktop argument map of a "/connect" address; links made before `args` used `params`. */
+export function connectArgs(query: { args?: string | string[]; params?: string | string[] }): RouteMap {
+  return parseMapParam(query.args) ?? parseMapParam(query.params) ?? {};
 }
 
 /** "/webview" on one address. */

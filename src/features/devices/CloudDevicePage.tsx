@@ -40,8 +40,7 @@ const preferences: Preferences = {
 };
 
 function openConnect(params: ConnectParams): void {
-  // The address bar shows only "/connect": the router keeps a "params" key out of URLs, as it
-  // reserves it for nested screens. "/connect?params=…" typed or linked still opens the page.
+  // The map travels in the address, so a browser reload opens the same session again.
   router.push(connectHref({ ...params }) as Href);
 }
 

@@ -2,8 +2,11 @@ import { act, render, screen } from '@testing-library/react-native';
 import * as KeepAwake from 'expo-keep-awake';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { BackHandler, StyleSheet } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { HapticUtils } from '../../platform/hapticUtils';
+import { Toast } from '../../ui/overlay';
+import { createBackPressGuard } from './backPressGuard';
 import { DesktopConnectPage } from './DesktopConnectPage';
 
 jest.mock('expo-router', () => {
@@ -35,26 +38,49 @@ jest.mock('../../platform/webView/WebView', () => {
 
 const params = { usiId: 12, terminalType: 'Android', logicId: 'L1', desktopName: '办公机', workspaceId: 3 };
 const flush = () => act(async () => {});
+const INSETS = { top: 24, bottom: 34, left: 0, right: 0 };
+
+/** The page under a notched screen's insets. */
+function renderPage(path: string) {
+  return render(
+    <SafeAreaInsetsContext.Provider value={INSETS}>
+      <DesktopConnectPage params={{ ...params, path }} />
+    </SafeAreaInsetsContext.Provider>,
+  );
+}
+
+/** The hardware back listeners the page registers, newest last. */
+function backListeners() {
+  const listeners: (() => boolean | null | undefined)[] = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_e, fn) => {
+    listeners.push(fn);
+    return { remove: () => listeners.splice(listeners.indexOf(fn), 1) };
+  });
+  return listeners;
+}
 
 beforeEach(() => {
   jest.clearAllMocks();
   mockScreenOptions.length = 0;
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
+afterEach(() => jest.restoreAllMocks());
 
 test.each([
-  ['desktop', 0],
+  ['desktop', INSETS.bottom],
   ['browser', 20],
 ])('%s: the web view leaves %i below it', async (path, margin) => {
-  render(<DesktopConnectPage params={{ ...params, path }} />);
+  renderPage(path);
   await flush();
   expect(StyleSheet.flatten(screen.getByTestId('desktop-webview').props.style).marginBottom).toBe(margin);
+  expect(StyleSheet.flatten(screen.getByTestId('desktop-connect-page').props.style).paddingTop).toBe(INSETS.top);
 });
 
 test('awake and free to turn while open; back only until the first load; channel drives haptic and close; all undone on close', async () => {
   const haptic = jest.spyOn(HapticUtils, 'lightImpact').mockResolvedValue();
-  const page = render(<DesktopConnectPage params={{ ...params, path: 'desktop' }} />);
+  const page = renderPage('desktop');
   await flush();
+  expect(screen.getByTestId('desktop-webview').props.incognito).toBe(true);
   expect(KeepAwake.activateKeepAwakeAsync).toHaveBeenCalled();
   expect(ScreenOrientation.lockAsync).toHaveBeenLastCalledWith('ALL');
   expect(mockScreenOptions.at(-1)?.gestureEnabled).toBe(true);
@@ -73,4 +99,34 @@ test('awake and free to turn while open; back only until the first load; channel
   await flush();
   expect(KeepAwake.deactivateKeepAwake).toHaveBeenCalled();
   expect(ScreenOrientation.lockAsync).toHaveBeenLastCalledWith('PORTRAIT');
+});
+
+describe('back key', () => {
+  test.each([
+    ['a single press', [0], ['warn']],
+    ['a second press within 2 s', [0, 1900], ['warn', 'leave']],
+    ['a second press after 2 s warns again', [0, 2100, 2500], ['warn', 'warn', 'leave']],
+    ['after leaving, the count starts over', [0, 500, 900], ['warn', 'leave', 'warn']],
+  ])('%s', (_name, times, want) => {
+    let t = 0;
+    const press = createBackPressGuard(() => t);
+    expect(times.map((at) => ((t = at), press()))).toEqual(want);
+  });
+
+  test('closes the page before the first load; after it, warns once and leaves on the second press', async () => {
+    const listeners = backListeners();
+    const toast = jest.spyOn(Toast, 'show').mockImplementation(() => {});
+    renderPage('desktop');
+    await flush();
+    // Nothing of ours before the load: the navigator's own back closes the page.
+    expect(listeners).toHaveLength(0);
+
+    act(() => screen.getByTestId('desktop-webview').props.onLoadFinish('x'));
+    const press = () => listeners.at(-1)!();
+    expect(press()).toBe(true);
+    expect(toast).toHaveBeenCalledWith('再按一次退出远程桌面');
+    expect(mockRouter.back).not.toHaveBeenCalled();
+    expect(press()).toBe(true);
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+  });
 });

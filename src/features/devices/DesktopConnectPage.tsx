@@ -1,22 +1,21 @@
-import { router, Stack } from 'expo-router';
+import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useContext, useEffect, useState } from 'react';
-import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { settings } from '../../config/settings';
+import { goBackOrHome } from '../../navigation/navigation';
 import { WebView } from '../../platform/webView/WebView';
 import { HapticUtils } from '../../platform/hapticUtils';
 import { TokenManager } from '../../session/tokenManager';
+import { Toast } from '../../ui/overlay';
+import { createBackPressGuard } from './backPressGuard';
 import { buildConnectUrl } from './connectUrl';
 import { handleChannelText } from './connectMessages';
 import { enterConnectMode, leaveConnectMode } from './connectSystemUi';
+import { T } from './texts';
 
 export { buildConnectUrl } from './connectUrl';
-
-function closePage(): void {
-  if (router.canGoBack()) router.back();
-  else router.replace('/');
-}
 
 /** The remote session: the operator's connect page full screen, on black. */
 export function DesktopConnectPage({ params }: { params: Record<string, unknown> }) {
@@ -33,16 +32,22 @@ export function DesktopConnectPage({ params }: { params: Record<string, unknown>
     };
   }, []);
 
-  // After the first load only the page itself may close the session.
+  // Once the page has loaded, one back press could end the session by accident: it only
+  // warns, and a second one soon after leaves. (Before that, back closes the page at once.)
   useEffect(() => {
-    if (allowBack || Platform.OS !== 'android') return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
+    if (allowBack) return;
+    const press = createBackPressGuard();
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (press() === 'leave') goBackOrHome();
+      else Toast.show(T.backAgain);
+      return true;
+    });
     return () => sub.remove();
   }, [allowBack]);
 
   const onLoadFinish = useCallback(() => setAllowBack(false), []);
   const onChannelMessage = useCallback((text: string) => {
-    handleChannelText(text, { close: closePage, haptic: () => void HapticUtils.lightImpact() });
+    handleChannelText(text, { close: goBackOrHome, haptic: () => void HapticUtils.lightImpact() });
   }, []);
 
   return (
@@ -58,14 +63,16 @@ export function DesktopConnectPage({ params }: { params: Record<string, unknown>
           onChannelMessage={onChannelMessage}
           onLoadFinish={onLoadFinish}
           transparent
+          // The page is handed the token: nothing it stores may outlast the session.
+          incognito
           clearCacheOnUnmount
           testID="desktop-webview"
         />
       ) : (
         <View style={styles.bad}>
-          <Text style={styles.badText}>连接参数错误，无法打开云设备</Text>
-          <Pressable onPress={closePage} style={styles.badButton} testID="connect-back">
-            <Text style={styles.badButtonText}>返回</Text>
+          <Text style={styles.badText}>{T.badConnectArgs}</Text>
+          <Pressable onPress={goBackOrHome} style={styles.badButton} testID="connect-back">
+            <Text style={styles.badButtonText}>{T.back}</Text>
           </Pressable>
         </View>
       )}

@@ -25,4 +25,7 @@ export const T = {
   userInfoLoading: '正在获取用户信息，请稍后重试',
   missingId: '设备信息不完整，请刷新列表后重试',
   cannotOpenUrl: '无法打开网址',
+  backAgain: '再按一次退出远程桌面',
+  badConnectArgs: '连接参数错误，无法打开云设备',
+  back: '返回',
 } as const;
