@@ -1,0 +1,210 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import { CommonApiServices } from '../../api/commonApiServices';
+import type { UserDetailsResponse } from '../../api/models/userModels';
+import type { JsonMap } from '../../http/httpUtils';
+import { fakeSession, withSession } from '../../test/sessionSupport';
+import { GlimraConfigs } from '../creation/catalogue';
+import { AIChatInputWidget } from './AIChatInputWidget';
+import type { ComposerDeps } from './composerController';
+import { normalizePrompt } from './composerController';
+import type { ComposerProps, PrefillContent, SetLoading } from './types';
+
+function deps(over: Partial<ComposerDeps> = {}): ComposerDeps {
+  return {
+    imagePicker: { pickOneImage: async () => undefined },
+    commonApi: { buildUploadForm: CommonApiServices.buildUploadForm, commonUpload: jest.fn() },
+    now: () => 1,
+    dismissKeyboard: jest.fn(),
+    showUploadFailure: jest.fn(),
+    ...over,
+  };
+}
+
+function renderComposer(tabName: string, opts: { userInfo?: UserDetailsResponse; props?: Partial<ComposerProps>; deps?: ComposerDeps } = {}) {
+  const { session } = fakeSession({ isLoggedIn: true, userInfo: opts.userInfo });
+  const ops: { prefill?: PrefillContent; setLoading?: SetLoading } = {};
+  const props: ComposerProps = {
+    onSendMessage: jest.fn(),
+    onSendMessageWithFiles: jest.fn(),
+    onRegisterPrefill: (op) => (ops.prefill = op),
+    onRegisterSetLoading: (op) => (ops.setLoading = op),
+    config: GlimraConfigs.getConfig(tabName),
+    tabName,
+    ...opts.props,
+  };
+  const d = opts.deps ?? deps();
+  const ui = (p: ComposerProps) => withSession(session, <AIChatInputWidget {...p} deps={d} />);
+  const view = render(ui(props));
+  return { props, ops, deps: d, rerender: (p: ComposerProps) => view.rerender(ui(p)) };
+}
+
+const pillText = (key: string) => within(screen.getByTestId(`option-${key}`)).queryAllByText(/.+/).map((n) => n.props.children)[0];
+const prompt = () => screen.getByTestId('composer-prompt');
+
+describe('option bar', () => {
+  it.each([
+    ['VIDEO', ['option-demo', 'option-duration', 'option-orientation', 'option-videoScript', 'option-character'], ['10秒普清', '竖屏：9:16', '脚本生成', '人像']],
+    ['IMAGE', ['option-demo', 'option-size', 'option-style', 'option-productType'], ['比例', '风格', '产品类型']],
+    ['SOCIAL_MEDIA', ['option-demo', 'option-lang', 'option-size', 'option-seedeTheme'], ['语言', '小红书/抖音图文', '配色']],
+  ])('%s shows "玩法" and one button per item in catalogue order, with the defaults', (tab, ids, texts) => {
+    renderComposer(tab);
+    const bar = screen.getByTestId('option-bar');
+    const shown = within(bar)
+      .queryAllByRole('button')
+      .map((b) => b.props.testID);
+    expect(shown).toEqual(ids);
+    expect(ids.slice(1).map((id) => pillText(id.slice('option-'.length)))).toEqual(texts);
+  });
+
+  it('is absent without a config, and the field then has no placeholder', () => {
+    renderComposer('NOT_A_FEATURE');
+    expect(screen.queryByTestId('option-bar')).toBeNull();
+    expect(prompt().props.placeholder).toBeUndefined();
+    expect(screen.getByTestId('image-add')).toBeTruthy();
+  });
+
+  it('a popup lists the options with their pictures, ticks the current one and writes the choice', () => {
+    renderComposer('IMAGE');
+    fireEvent.press(screen.getByTestId('option-size'));
+    const popup = screen.getByTestId('popup-selector');
+    expect(within(popup).getByText('比例')).toBeTruthy();
+    expect(within(popup).getByTestId('ratio-ratio_9_16').props.style).toEqual(expect.arrayContaining([{ width: 8, height: 14 }]));
+    fireEvent.press(screen.getByText('9:16竖屏短视频尺寸'));
+    expect(screen.queryByTestId('popup-selector')).toBeNull();
+    expect(pillText('size')).toBe('9:16');
+    fireEvent.press(screen.getByTestId('option-size'));
+    expect(screen.getByTestId('popup-option-RATIO_9_16').props.accessibilityState).toMatchObject({ selected: true });
+  });
+
+  it.each([
+    ['without quota', undefined, '15秒高清(仅限企业级用户)', '10秒普清'],
+    ['with quota left', { vipInfo: { packagePropertyList: [{ icon: 'AI_FLAGSHIP_CREATE_COUNT', totalNumber: 3, usageNumber: 2 }] } }, '15秒高清', '15秒高清'],
+  ])('duration %s: tapping the enterprise row', (_name, userInfo, rowText, after) => {
+    renderComposer('VIDEO', { userInfo });
+    fireEvent.press(screen.getByTestId('option-duration'));
+    fireEvent.press(screen.getByText(rowText));
+    expect(pillText('duration')).toBe(after);
+  });
+
+  it('the text sheet opens with the value, counts characters, and stores what was typed', () => {
+    renderComposer('IMAGE');
+    fireEvent.press(screen.getByTestId('option-productType'));
+    const input = screen.getByTestId('text-sheet-input');
+    expect(input.props.placeholder).toBe('例如：女士衬衫、拖鞋、水杯');
+    expect(input.props.maxLength).toBe(50);
+    expect(screen.getByTestId('text-sheet-counter').props.children).toBe('0/50');
+    fireEvent.changeText(input, ' 拖鞋 ');
+    expect(screen.getByTestId('text-sheet-counter').props.children).toBe('4/50');
+    fireEvent.press(screen.getByTestId('text-sheet-confirm'));
+    expect(pillText('productType')).toBe(' 拖鞋 ');
+
+    fireEvent.press(screen.getByTestId('option-productType'));
+    expect(screen.getByTestId('text-sheet-input').props.value).toBe(' 拖鞋 ');
+    fireEvent.changeText(screen.getByTestId('text-sheet-input'), '');
+    fireEvent.press(screen.getByTestId('text-sheet-confirm'));
+    expect(pillText('productType')).toBe('产品类型');
+  });
+
+  it('closing the text sheet changes nothing', () => {
+    renderComposer('IMAGE');
+    fireEvent.press(screen.getByTestId('option-productType'));
+    fireEvent.changeText(screen.getByTestId('text-sheet-input'), '水杯');
+    fireEvent.press(screen.getByTestId('text-sheet-close'));
+    expect(pillText('productType')).toBe('产品类型');
+  });
+
+  it('"做同款" in the "玩法" sheet closes it and fills the prompt and images from the demo', () => {
+    const onPreview = jest.fn();
+    renderComposer('IMAGE', { props: { onPreview } });
+    fireEvent.press(screen.getByTestId('option-demo'));
+    const demo = GlimraConfigs.getConfig('IMAGE')!.demoTemplates[0];
+    fireEvent.press(screen.getByTestId('demo-card-0-picture'));
+    expect(onPreview).toHaveBeenCalledWith(demo.coverImages[0], 'image');
+    fireEvent.press(screen.getByTestId('demo-card-0-use'));
+    expect(screen.queryByTestId('demo-sheet')).toBeNull();
+    expect(prompt().props.value).toBe(normalizePrompt(demo.prompt));
+    expect(screen.getAllByTestId(/^image-tile-\d+$/)).toHaveLength(demo.attachmentImages.length);
+  });
+
+  it('a video demo previews its video', () => {
+    const onPreview = jest.fn();
+    renderComposer('VIDEO', { props: { onPreview } });
+    fireEvent.press(screen.getByTestId('option-demo'));
+    fireEvent.press(screen.getByTestId('demo-card-1-picture'));
+    expect(onPreview).toHaveBeenCalledWith(GlimraConfigs.getConfig('VIDEO')!.demoTemplates[1].videoUrl, 'video');
+  });
+
+  it('"配色" opens the theme list with no row ticked, and a choice shows on the button', () => {
+    renderComposer('SCROLLYTELLING');
+    fireEvent.press(screen.getByTestId('option-seedeTheme'));
+    const selector = screen.getByTestId('color-theme-selector');
+    expect(within(selector).queryAllByText('✓')).toHaveLength(0);
+    fireEvent.press(screen.getByTestId('color-theme-ocean'));
+    expect(screen.queryByTestId('color-theme-selector')).toBeNull();
+    expect(pillText('seedeTheme')).toBe('海洋蓝');
+    fireEvent.press(screen.getByTestId('option-seedeTheme'));
+    expect(screen.getByTestId('color-theme-ocean').props.accessibilityState).toMatchObject({ selected: true });
+  });
+});
+
+describe('composer panel', () => {
+  it('sends the trimmed prompt and empties the field', () => {
+    const { props } = renderComposer('VIDEO');
+    fireEvent.changeText(prompt(), '  咖啡店探店视频  ');
+    fireEvent.press(screen.getByTestId('composer-send'));
+    expect(props.onSendMessage).toHaveBeenCalledWith('咖啡店探店视频', [], { duration: '10', orientation: 'portrait', character: '' });
+    expect(prompt().props.value).toBe('');
+  });
+
+  it('while the page runs a request the button cancels it', () => {
+    const onCancel = jest.fn();
+    const { ops, props } = renderComposer('IMAGE', { props: { onCancel } });
+    act(() => ops.setLoading!(true));
+    fireEvent.changeText(prompt(), '再来一张');
+    fireEvent.press(screen.getByTestId('composer-cancel'));
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    expect(props.onSendMessage).not.toHaveBeenCalled();
+    expect(screen.getByTestId('composer-send')).toBeTruthy();
+  });
+
+  it('poster-type features show the asset area instead of the image row', () => {
+    renderComposer('POSTER');
+    expect(screen.getByTestId('poster-asset-area')).toBeTruthy();
+    expect(screen.queryByTestId('image-row')).toBeNull();
+  });
+
+  it('a new feature from the page clears the composer', () => {
+    const { props, rerender } = renderComposer('VIDEO');
+    fireEvent.changeText(prompt(), '旧的');
+    rerender({ ...props, tabName: 'IMAGE', config: GlimraConfigs.getConfig('IMAGE') });
+    expect(prompt().props.value).toBe('');
+    expect(prompt().props.placeholder).toBe(GlimraConfigs.getConfig('IMAGE')!.hintText);
+    expect(screen.getByTestId('option-size')).toBeTruthy();
+  });
+
+  it('the add tile goes at the limit and comes back when a tile is removed', () => {
+    const { ops } = renderComposer('VIDEO');
+    act(() => ops.prefill!('x', ['a', 'b', 'c', 'd', 'e']));
+    expect(screen.queryByTestId('image-add')).toBeNull();
+    fireEvent.press(screen.getByTestId('image-tile-0-remove'));
+    expect(screen.getAllByTestId(/^image-tile-\d+$/)).toHaveLength(4);
+    expect(screen.getByTestId('image-add')).toBeTruthy();
+  });
+
+  it('an upload on its way shows a pending tile until its URL arrives', async () => {
+    let answer: ((r: JsonMap) => void) | undefined;
+    const d = deps({
+      imagePicker: {
+        pickOneImage: async () => ({ uri: 'blob:x', name: 'a.png', readBytes: async () => new Uint8Array(), appendTo: (f, k, n) => f.append(k, new Blob([]), n) }),
+      },
+      commonApi: { buildUploadForm: CommonApiServices.buildUploadForm, commonUpload: (_fail, _form, ok) => (answer = ok) },
+    });
+    renderComposer('IMAGE', { deps: d });
+    await act(async () => fireEvent.press(screen.getByTestId('image-add')));
+    expect(screen.getByTestId('image-tile-pending')).toBeTruthy();
+    act(() => answer!({ code: 200, payload: 'https://cdn/1.jpg' }));
+    expect(screen.queryByTestId('image-tile-pending')).toBeNull();
+    expect(screen.getAllByTestId(/^image-tile-\d+$/)).toHaveLength(1);
+  });
+});
