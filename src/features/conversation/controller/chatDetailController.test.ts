@@ -205,6 +205,17 @@ describe('follow-up prompts', () => {
     expect(t.snap().messages).toHaveLength(2);
   });
 
+  it('a page without a feature refuses the prompt instead of hanging on it', () => {
+    const t = makeController();
+    t.registerComposer();
+    t.controller.open(undefined);
+    t.controller.handleChatInput('你好', [], {});
+    expect(t.snap().messages).toHaveLength(0);
+    expect(t.snap().isGenerating).toBe(false);
+    expect(t.composer.setLoading).not.toHaveBeenCalled();
+    expect(t.streams).toHaveLength(0);
+  });
+
   it('a follow-up goes to the session the server named, trimmed, with a fresh token', () => {
     const t = openImage();
     const first = t.lastStream();

@@ -452,7 +452,7 @@ export class ChatDetailController extends StateStore<ChatDetailState> {
 
   /** A change drawn with the next frame. */
   private defer(patch: Partial<ChatDetailState>): void {
-    if (this.isDisposed) return;
+    if (this.isDisposed || Object.keys(patch).length === 0) return;
     this.work = { ...this.work, ...patch };
     this.dirty = true;
     this.requestFrame();

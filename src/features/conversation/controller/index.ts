@@ -1,3 +1,12 @@
+/**
+ * The conversation page's logic, without rendering. A screen creates one controller per page
+ * (`createChatDetailController()`), reads it with `useStore`, calls `open(parseMapParam(args))`
+ * after its first frame and `dispose()` when it goes, hands its transcript list in through
+ * `attachScroller`, and gives the composer `handleChatInput`, `handleChatInputWithFiles`,
+ * `handleCancelOperation` and the four `onRegister…` callbacks. The history drawer's item
+ * calls `loadChatDetail(sessionId, title, projectId)`; a result's refresh button calls
+ * `regenerateFile(message)`.
+ */
 import { GlimraConfigs, type GlimraFeatureConfig } from '../../creation/catalogue';
 
 export { ChatDetailController, initialChatDetailState } from './chatDetailController';

@@ -1,0 +1,156 @@
+import { startTestServer, type RunningServer } from '../../../../server/src/testServer';
+import { QUOTA_TEXT } from '../../../../server/src/modules/ai/sse';
+import { setConnectivityProbe } from '../../../http/connectivity';
+import { HttpUtils } from '../../../http/httpUtils';
+import { TokenManager } from '../../../session/tokenManager';
+import { ChatDetailController } from './chatDetailController';
+import type { ChatDetailState, FrameScheduler, MessageTone } from './chatDetailTypes';
+import { defaultChatDetailDeps } from './defaultDeps';
+import { CHAT_TEXTS } from './texts';
+
+jest.mock('../../../config/settings', () => {
+  const actual = jest.requireActual('../../../config/settings');
+  return {
+    ...actual,
+    // The test server's port is known only once it listens.
+    settings: Object.defineProperty({ ...actual.settings }, 'aiApiBaseUrl', {
+      get: () => (globalThis as { __aiBase?: string }).__aiBase ?? actual.settings.aiApiBaseUrl,
+    }),
+  };
+});
+
+// Plain Node cannot load the portrait pictures the catalogue's index also exports.
+jest.mock('../../creation/catalogue/portraitImages', () => ({ portraitImage: () => undefined }));
+
+let server: RunningServer;
+
+beforeAll(async () => {
+  server = await startTestServer({ streamGapMs: 1, videoDelayMs: 400 });
+  (globalThis as { __aiBase?: string }).__aiBase = server.aiBase;
+  HttpUtils.initDio();
+  setConnectivityProbe(async () => false);
+  await TokenManager.instance.setToken(server.signIn());
+});
+
+afterAll(async () => {
+  setConnectivityProbe(undefined);
+  await server.close();
+});
+
+beforeEach(() => server.faults.reset());
+
+const frames: FrameScheduler = {
+  request: (fn) => setTimeout(fn, 16),
+  cancel: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+};
+
+const live: ChatDetailController[] = [];
+afterEach(() => {
+  for (const c of live.splice(0)) c.dispose();
+});
+
+/** A controller on the real HTTP facade and AI API, with a recording composer and bar. */
+function page() {
+  const bars: { text: string; tone: MessageTone }[] = [];
+  const loading: boolean[] = [];
+  const controller = new ChatDetailController({
+    ...defaultChatDetailDeps(),
+    messageBar: { show: (text, { tone }) => bars.push({ text, tone }) },
+    frames,
+    log: () => undefined,
+  });
+  live.push(controller);
+  controller.onRegisterSetLoading((v) => loading.push(v));
+  return { controller, bars, loading };
+}
+
+/** Resolves once the drawn state satisfies `pred`; generous for a loaded machine. */
+function until(c: ChatDetailController, pred: (s: ChatDetailState) => boolean, ms = 10000): Promise<ChatDetailState> {
+  return new Promise((resolve, reject) => {
+    if (pred(c.getSnapshot())) return resolve(c.getSnapshot());
+    const timer = setTimeout(() => {
+      off();
+      reject(new Error(`state not reached: ${JSON.stringify({ ...c.getSnapshot(), messages: c.getSnapshot().messages.map((m) => m.displayText) })}`));
+    }, ms);
+    const off = c.subscribe(() => {
+      if (!pred(c.getSnapshot())) return;
+      clearTimeout(timer);
+      off();
+      resolve(c.getSnapshot());
+    });
+  });
+}
+
+const settled = (s: ChatDetailState) => !s.isGenerating && s.currentMessage !== undefined && s.currentMessage.displayText !== undefined;
+
+describe('the conversation page against the dev backend', () => {
+  it('a new "IMAGE" conversation, a follow-up in the same session, and the stored conversation reopened', async () => {
+    const p = page();
+    p.controller.open({ tabName: 'IMAGE', message: '白色保温杯，简约风', uploadedUrls: [], config: { style: 'INS', size: 'RATIO_1_1', productType: '' }, timestamp: Date.now() });
+    let s = await until(p.controller, (x) => settled(x) && p.loading.includes(false));
+    const answer = s.messages[1];
+    expect(answer.displayText).toBe(CHAT_TEXTS.imagesDone);
+    expect(answer.files.map((f) => f.type)).toEqual(['image', 'image']);
+    expect(answer.content).toContain('主图');
+    expect(s.streamBuffer).toBe(answer.content);
+    const sessionId = s.sessionId!;
+    expect(sessionId).toBeTruthy();
+
+    p.controller.handleChatInput('换成蓝色背景', [], { style: '', size: '', productType: '' });
+    s = await until(p.controller, (x) => x.messages.length === 4 && settled(x) && x.currentMessage === x.messages[3]);
+    expect(s.sessionId).toBe(sessionId);
+    expect(s.messages[3].files).toHaveLength(2);
+
+    const again = page();
+    again.controller.open({ sessionId, title: '白色保温杯，简约风', tabName: 'IMAGE' });
+    s = await until(again.controller, (x) => !x.isLoadingDetail && x.messages.length > 0);
+    expect(s.detailError).toBeUndefined();
+    expect(s.messages.map((m) => [m.role, m.displayText ?? m.content])).toEqual([
+      ['user', '白色保温杯，简约风'],
+      ['assistant', CHAT_TEXTS.imagesDone],
+      ['user', '换成蓝色背景'],
+      ['assistant', CHAT_TEXTS.imagesDone],
+    ]);
+    expect(s.tabName).toBe('IMAGE');
+  });
+
+  it('a used-up quota shows its text on the message and in a red bar', async () => {
+    server.faults.arm('quota', 'image/generate/stream');
+    const p = page();
+    p.controller.open({ tabName: 'IMAGE', message: '主图', uploadedUrls: [], config: {}, timestamp: Date.now() });
+    const s = await until(p.controller, (x) => settled(x) && p.loading.includes(false));
+    expect(s.currentMessage?.displayText).toBe(QUOTA_TEXT);
+    expect(p.bars).toEqual([{ text: QUOTA_TEXT, tone: 'error' }]);
+  });
+
+  it('a generation that fails on the server shows its error in the transcript', async () => {
+    server.faults.arm('fail', 'image/generate/stream');
+    const p = page();
+    p.controller.open({ tabName: 'IMAGE', message: '主图', uploadedUrls: [], config: {}, timestamp: Date.now() });
+    const s = await until(p.controller, (x) => settled(x) && p.loading.includes(false));
+    expect(s.currentMessage?.displayText?.startsWith(CHAT_TEXTS.requestFailedPrefix)).toBe(true);
+    expect(s.currentMessage?.files).toEqual([]);
+  });
+
+  it('a video cancelled while rendering stays cancelled, and reopening resumes the task to its video', async () => {
+    const p = page();
+    p.controller.open({ tabName: 'VIDEO', message: '跑步机广告', uploadedUrls: [], config: { duration: '10', orientation: 'portrait', character: '' }, timestamp: Date.now() });
+    let s = await until(p.controller, (x) => x.currentMessage?.displayText === CHAT_TEXTS.videoRunning);
+    const sessionId = s.sessionId!;
+    p.controller.handleCancelOperation();
+    // Give the aborted request time to report, as it would on a phone.
+    await new Promise((r) => setTimeout(r, 300));
+    s = p.controller.getSnapshot();
+    expect(s.currentMessage?.displayText).toBe(CHAT_TEXTS.cancelled);
+    expect(s.isGenerating).toBe(false);
+    expect(p.bars).toEqual([]);
+
+    const again = page();
+    again.controller.open({ sessionId, title: '跑步机广告', tabName: 'VIDEO' });
+    s = await until(again.controller, (x) => x.messages.length === 2 && x.messages[1].files.some((f) => f.type === 'video'));
+    expect(s.messages[1].displayText).toBe(CHAT_TEXTS.videoDone);
+    expect(s.messages[1].files[0].url).toMatch(/^http/);
+    await until(again.controller, (x) => !x.isGenerating);
+    expect(again.bars).toEqual([]);
+  });
+});
