@@ -1,5 +1,8 @@
-import { HttpUtils, type JsonMap, type OnError } from '../http/httpUtils';
+import { HttpUtils, type OnError } from '../http/httpUtils';
 import { aiApiUrl as aiUrl } from '../http/stream/postStream';
+import { errorText } from '../utils/errors';
+import type { JsonMap } from '../utils/json';
+import { logger } from '../utils/logger';
 import {
   ChatDetailDto,
   ChatHistoryDto,
@@ -8,8 +11,7 @@ import {
   UploadAsset,
   VideoTemplate,
 } from './models/chatModels';
-import { errorText, guardedDecode } from './parseGuard';
-
+import { guardedDecode } from './parseGuard';
 
 export const CHAT_HISTORY_PAGE_SIZE = 20;
 export const CHAT_HISTORY_PROJECT_IDS = 'VIDEO,IMAGE,SCROLLYTELLING,SOCIAL_MEDIA,POSTER';
@@ -31,8 +33,6 @@ export interface ChatApi {
   getPromptTemplateList(onSuccess: OnChatSuccess<VideoTemplate[]>, onError: OnError): void;
   uploadAsset(body: JsonMap, onSuccess: OnChatSuccess<UploadAsset>, onError: OnError): void;
 }
-
-const isDev = (): boolean => typeof __DEV__ !== 'undefined' && __DEV__;
 
 function errorName(e: unknown): string {
   return e instanceof Error ? `${e.name}: ${errorText(e)}` : String(e);
@@ -86,7 +86,7 @@ export const ChatApiService: ChatApi & { PATHS: typeof CHAT_PATHS } = {
   getChatList(pageNum, onSuccess, onError) {
     const path = CHAT_PATHS.chatHistoryList;
     const decode = (raw: JsonMap): ChatResponse<ChatListDataDto<ChatHistoryDto>> => {
-      if (isDev()) console.log(`getChatList API 原始返回数据: ${envelopeOnly(raw)}`);
+      logger.debug(`getChatList API 原始返回数据: ${envelopeOnly(raw)}`);
       return ChatResponse.fromMap(raw, (data) => ChatListDataDto.fromMap(data, ChatHistoryDto.fromMap));
     };
     HttpUtils.get(
@@ -119,7 +119,7 @@ export const ChatApiService: ChatApi & { PATHS: typeof CHAT_PATHS } = {
   uploadAsset(body, onSuccess, onError) {
     const path = CHAT_PATHS.uploadAsset;
     const decode = (raw: JsonMap): ChatResponse<UploadAsset> => {
-      if (isDev()) console.log(`${path} API 原始返回数据: ${envelopeOnly(raw)}`);
+      logger.debug(`${path} API 原始返回数据: ${envelopeOnly(raw)}`);
       return ChatResponse.fromMap(raw, UploadAsset.fromMap);
     };
     HttpUtils.post(

@@ -1,17 +1,17 @@
-import type { JsonMap, OnError, OnSuccess } from '../http/httpUtils';
+import type { OnError, OnSuccess } from '../http/httpUtils';
+import type { JsonMap } from '../utils/json';
+
+// Older importers read the error text from here; it lives with the other shared helpers.
+export { errorText } from '../utils/errors';
 
 /** What every service reports when an accepted reply cannot be decoded. */
 export const PARSE_ERROR_CODE = -1;
 export const PARSE_ERROR_MESSAGE = '数据解析错误';
 
-export function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /**
- * Decodes an accepted reply and hands it on. A decoding failure becomes the parse error; a
- * throw from the caller's own success handler is only logged: the caller has had its one
- * callback, and a second one would break the contract.
+ * The one parse guard of the reply services: decodes an accepted reply and hands it on. A
+ * decoding failure becomes the parse error. A throw from the caller's own success handler is
+ * only logged: the caller has had its one callback, and a second one would break the contract.
  */
 export function guardedDecode<R>(
   decode: (data: JsonMap) => R,

@@ -11,7 +11,7 @@ let server: RunningServer;
 
 beforeAll(async () => {
   server = await startTestServer({ smsCode: '246810' });
-  HttpUtils.initDio({ baseUrl: server.platformBase });
+  HttpUtils.initDio({ baseUrl: server.platformBase, token: () => TokenManager.instance.token });
 });
 afterAll(() => server.close());
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));

@@ -51,13 +51,19 @@ describe('UserApiService', () => {
     expect(ok.mock.calls[0][0]).toMatchObject({ code: 200, success: false, payload: { accessToken: 'tok', isFirstRegister: true } });
   });
 
-  it('a throw from the caller’s onSuccess is not turned into onError', () => {
+  it.each([
+    ['sendPublicSmsApi', (ok: () => void, fail: jest.Mock) => UserApiService.sendPublicSmsApi({ phone: '1' }, ok, fail)],
+    ['login', (ok: () => void, fail: jest.Mock) => UserApiService.login({ username: '1' }, ok, fail)],
+    ['getUserInfo', (ok: () => void, fail: jest.Mock) => UserApiService.getUserInfo(ok, fail)],
+    ['getInstanceStatistics', (ok: () => void, fail: jest.Mock) => UserApiService.getInstanceStatistics(ok, fail)],
+  ])('%s: a throw from the caller’s onSuccess is logged and never turned into onError', (_name, op) => {
     const fail = jest.fn();
-    UserApiService.getUserInfo(() => {
+    op(() => {
       throw new Error('screen bug');
     }, fail);
-    expect(() => calls[0].ok({ code: 200, payload: {} })).toThrow('screen bug');
+    expect(() => calls[0].ok({ code: 200, payload: {} })).not.toThrow();
     expect(fail).not.toHaveBeenCalled();
+    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/处理响应数据失败: screen bug$/));
   });
 
   it('sendPublicSmsApi passes the whole reply and logs failures', () => {

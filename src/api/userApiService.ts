@@ -1,7 +1,10 @@
-import { HttpUtils, type JsonMap, type OnError, type OnSuccess } from '../http/httpUtils';
+import { HttpUtils, type OnError, type OnSuccess } from '../http/httpUtils';
+import { errorText } from '../utils/errors';
+import type { JsonMap } from '../utils/json';
+import { logger } from '../utils/logger';
 import { BaseResponse, mapConverter } from './models/baseResponse';
-import { errorText, PARSE_ERROR_CODE, PARSE_ERROR_MESSAGE } from './parseGuard';
 import { LoginResponse, UserDetailsResponse, UserInstanceStatisticsResponse } from './models/userModels';
+import { guardedDecode } from './parseGuard';
 
 export { PARSE_ERROR_CODE, PARSE_ERROR_MESSAGE } from './parseGuard';
 
@@ -12,50 +15,42 @@ export const USER_PATHS = {
   instanceStatistics: '/userInstance/getInstanceStatistics',
 } as const;
 
-/**
- * Decodes an accepted reply; a decoding failure becomes the parse error. A throw from the
- * caller's own handler is left to the transport, which logs it, so no second callback runs.
- */
-function converted<T>(fromJson: (m: JsonMap) => T, onSuccess: (r: BaseResponse<T>) => void, onError: OnError): OnSuccess {
-  return (data) => {
-    let decoded: BaseResponse<T>;
-    try {
-      decoded = BaseResponse.fromJson(data, mapConverter(fromJson));
-    } catch (e) {
-      console.log(`数据解析错误: ${errorText(e)}`);
-      onError(PARSE_ERROR_CODE, PARSE_ERROR_MESSAGE);
-      return;
-    }
-    onSuccess(decoded);
-  };
+/** Under the shared parse guard; its failures are logged under the path, like the other services'. */
+function guarded<R>(path: string, decode: (data: JsonMap) => R, onSuccess: (r: R) => void, onError: OnError): OnSuccess {
+  return guardedDecode(decode, onSuccess, onError, (e) => logger.info(`${path}处理响应数据失败: ${errorText(e)}`));
+}
+
+/** The envelope with its payload decoded by the model's `fromJson`. */
+function converted<T>(path: string, fromJson: (m: JsonMap) => T, onSuccess: (r: BaseResponse<T>) => void, onError: OnError): OnSuccess {
+  return guarded(path, (data) => BaseResponse.fromJson(data, mapConverter(fromJson)), onSuccess, onError);
 }
 
 function loggedFailure(onError: OnError): OnError {
   return (code, message) => {
-    console.log(`Login failed: ${code}, ${message}`);
+    logger.info(`Login failed: ${code}, ${message}`);
     onError(code, message);
   };
 }
 
 export const UserApiService = {
+  /** The whole reply map, unconverted. */
   sendPublicSmsApi(params: JsonMap, onSuccess: OnSuccess, onError: OnError): void {
-    HttpUtils.post(USER_PATHS.sendSms, params, onSuccess, loggedFailure(onError));
+    const path = USER_PATHS.sendSms;
+    HttpUtils.post(path, params, guarded(path, (data) => data, onSuccess, onError), loggedFailure(onError));
   },
 
   login(params: JsonMap, onSuccess: (r: BaseResponse<LoginResponse>) => void, onError: OnError): void {
-    HttpUtils.post(USER_PATHS.signIn, params, converted(LoginResponse.fromJson, onSuccess, onError), loggedFailure(onError));
+    const path = USER_PATHS.signIn;
+    HttpUtils.post(path, params, converted(path, LoginResponse.fromJson, onSuccess, onError), loggedFailure(onError));
   },
 
   getUserInfo(onSuccess: (r: BaseResponse<UserDetailsResponse>) => void, onError: OnError): void {
-    HttpUtils.get(USER_PATHS.userDetails, null, converted(UserDetailsResponse.fromJson, onSuccess, onError), onError);
+    const path = USER_PATHS.userDetails;
+    HttpUtils.get(path, null, converted(path, UserDetailsResponse.fromJson, onSuccess, onError), onError);
   },
 
   getInstanceStatistics(onSuccess: (r: BaseResponse<UserInstanceStatisticsResponse>) => void, onError: OnError): void {
-    HttpUtils.get(
-      USER_PATHS.instanceStatistics,
-      null,
-      converted(UserInstanceStatisticsResponse.fromJson, onSuccess, onError),
-      onError,
-    );
+    const path = USER_PATHS.instanceStatistics;
+    HttpUtils.get(path, null, converted(path, UserInstanceStatisticsResponse.fromJson, onSuccess, onError), onError);
   },
 };

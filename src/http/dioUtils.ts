@@ -1,8 +1,9 @@
 import { create as createAxios, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import { errorText } from '../utils/errors';
+import { logger, logUrl } from '../utils/logger';
 import { CancelError, type CancelToken } from './cancelToken';
 import { isOffline } from './connectivity';
 import { getDioConfig, resolveUrl, type DioConfig, type DioTimeouts } from './dioConfig';
-import { devLog, logUrl } from './devLog';
 import { ExceptionHandle } from './exceptionHandle';
 import { runReplyPhase, runRequestPhase } from './interceptors';
 import { Method } from './method';
@@ -128,13 +129,13 @@ export class DioUtils {
         if (outcome.ok) onSuccess(outcome.data);
         else this._onError(outcome.code, outcome.msg, onError);
       } catch (e) {
-        console.error(`接口回调异常: ${logUrl(url)}`, e);
+        logger.error(`接口回调异常: ${logUrl(url)}: ${errorText(e)}`);
       }
     });
   }
 
   private _onError(code: number, msg: string, onError: OnFailure): void {
-    devLog(`接口请求异常： code: ${code}, mag: ${msg}`);
+    logger.debug(`接口请求异常： code: ${code}, mag: ${msg}`);
     onError(code, msg);
   }
 
@@ -150,7 +151,7 @@ export class DioUtils {
       return { ok: true, data: await this.roundTrip(method, url, data, query, cancelToken) };
     } catch (e) {
       const err = ExceptionHandle.handleException(e);
-      if (err.code === NET_ERROR.cancel) devLog(`取消请求接口： ${logUrl(url)}`);
+      if (err.code === NET_ERROR.cancel) logger.debug(`取消请求接口： ${logUrl(url)}`);
       return { ok: false, code: err.code, msg: err.msg };
     }
   }

@@ -5,13 +5,14 @@ import net from 'node:net';
 import type { Request, Response } from 'express';
 import type { ServerModule } from '../../server/src/context';
 import { startTestServer, type RunningServer } from '../../server/src/testServer';
-import { UserProvider, mountUserProvider } from '../session/userProvider';
+import { signOutOnExpiry, UserProvider } from '../session/userProvider';
 import { TokenManager } from '../session/tokenManager';
-import { Toast } from '../ui/overlay';
 import { setConnectivityProbe } from './connectivity';
 import { DioUtils } from './dioUtils';
 import { logger } from '../utils/logger';
 import { HttpUtils, Method, type JsonMap } from './httpUtils';
+import { setNotifier } from './notifier';
+import { expiryClock } from './sessionExpiry';
 
 type Answer = { kind: 'success'; data: JsonMap } | { kind: 'error'; code: number; message: string };
 
@@ -89,11 +90,17 @@ function apiRequests(pathPart: string) {
   return server.log.list().filter((r) => r.path.includes(pathPart));
 }
 
-let toast: jest.SpyInstance;
+/** The toasts the facade showed, through the notifier start-up injects. */
+let toast: jest.Mock;
+let stopSignOut: (() => void) | undefined;
 
 beforeAll(async () => {
   server = await startTestServer({}, [fixtures]);
-  HttpUtils.initDio({ baseUrl: server.platformBase, timeouts: { connectMs: CONNECT_MS, sendMs: SEND_MS, receiveMs: RECEIVE_MS } });
+  HttpUtils.initDio({
+    baseUrl: server.platformBase,
+    timeouts: { connectMs: CONNECT_MS, sendMs: SEND_MS, receiveMs: RECEIVE_MS },
+    token: () => TokenManager.instance.token,
+  });
 });
 
 afterAll(async () => {
@@ -104,15 +111,24 @@ beforeEach(async () => {
   server.faults.reset();
   server.log.clear();
   setConnectivityProbe(undefined);
-  mountUserProvider(undefined);
-  toast = jest.spyOn(Toast, 'show').mockImplementation(() => {});
+  toast = jest.fn();
+  setNotifier({ showText: toast, removeAll: () => {} });
   await TokenManager.instance.setToken(server.signIn());
 });
 
 afterEach(() => {
-  toast.mockRestore();
-  HttpUtils.now = () => Date.now();
+  setNotifier(undefined);
+  stopSignOut?.();
+  stopSignOut = undefined;
+  expiryClock.now = () => Date.now();
 });
+
+/** A session signed out by the frame's own wiring when a 401 arrives. */
+function mountedSession(): UserProvider {
+  const session = new UserProvider({ getUserInfo: () => {} });
+  stopSignOut = signOutOnExpiry(session);
+  return session;
+}
 
 describe('envelope check', () => {
   it.each([
@@ -169,7 +185,7 @@ describe('envelope check', () => {
 
   it('a JSON reply that does not parse is a format failure, announced by a toast', async () => {
     expect(await call(Method.get, 'fixture/brokenJson')).toEqual([{ kind: 'error', code: 1001, message: '数据解析错误！' }]);
-    expect(toast).toHaveBeenCalledWith('数据解析错误！', { fontSize: 12 });
+    expect(toast.mock.calls).toEqual([['数据解析错误！']]);
   });
 
   it('an exception thrown by onSuccess produces no second callback', async () => {
@@ -196,10 +212,9 @@ describe('envelope check', () => {
 describe('expired session (401)', () => {
   it('signs out once per 3 seconds; replies inside the window reach no callback', async () => {
     let now = 1_000_000;
-    HttpUtils.now = () => now;
-    const session = new UserProvider({ getUserInfo: () => {} });
+    expiryClock.now = () => now;
+    const session = mountedSession();
     const clear = jest.spyOn(session, 'clearUserInfo');
-    mountUserProvider(session);
     server.faults.arm('code401', '/api/', 3);
 
     const first = await call(Method.get, 'user/getUserDetails');
@@ -216,18 +231,17 @@ describe('expired session (401)', () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
-  it('still reaches onError(401) with no session mounted, and still opens the window', async () => {
-    HttpUtils.now = () => 5_000_000;
+  it('still reaches onError(401) with no session listening, and still opens the window', async () => {
+    expiryClock.now = () => 5_000_000;
     await TokenManager.instance.clearToken();
     expect(await call(Method.get, 'user/getUserDetails')).toEqual([{ kind: 'error', code: 401, message: '登录已过期，请重新登录' }]);
-    HttpUtils.now = () => 5_001_000;
+    expiryClock.now = () => 5_001_000;
     expect(await call(Method.get, 'user/getUserDetails', undefined, { dropped: true })).toEqual([]);
   });
 
   it('a real sign-out clears the token so that the next request carries none', async () => {
-    HttpUtils.now = () => 9_000_000;
-    const session = new UserProvider({ getUserInfo: () => {} });
-    mountUserProvider(session);
+    expiryClock.now = () => 9_000_000;
+    const session = mountedSession();
     server.faults.arm('code401');
     await call(Method.get, 'user/getUserDetails');
     expect(TokenManager.instance.token).toBeUndefined();
@@ -247,7 +261,21 @@ describe('transport failures', () => {
     expect(await call(Method.get, `http://127.0.0.1:${port}/x`)).toEqual([
       { kind: 'error', code: 1002, message: '网络异常，请检查你的网络！' },
     ]);
-    expect(toast).toHaveBeenCalledWith('网络异常，请检查你的网络！', { fontSize: 12 });
+    expect(toast.mock.calls).toEqual([['网络异常，请检查你的网络！']]);
+  });
+
+  it('a toast that throws neither keeps the caller from its callback nor adds one', async () => {
+    const warn = jest.spyOn(logger, 'warn').mockImplementation(() => {});
+    setNotifier({
+      showText: () => {
+        throw new Error('overlay gone');
+      },
+      removeAll: () => {},
+    });
+    setConnectivityProbe(async () => true);
+    expect(await call(Method.get, 'user/getUserDetails')).toEqual([{ kind: 'error', code: 1000, message: '网络异常，请检查你的网络！' }]);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('overlay gone'));
+    warn.mockRestore();
   });
 
   it('a connection closed without a reply gives 1002', async () => {
@@ -262,7 +290,7 @@ describe('transport failures', () => {
     const started = Date.now();
     expect(await call(Method.get, 'user/getUserDetails')).toEqual([{ kind: 'error', code: 1006, message: '响应超时！' }]);
     expect(Date.now() - started).toBeGreaterThanOrEqual(RECEIVE_MS);
-    expect(toast).toHaveBeenCalledWith('响应超时！', { fontSize: 12 });
+    expect(toast.mock.calls).toEqual([['响应超时！']]);
   });
 
   it('a cancelled request gives 1007', async () => {
@@ -296,7 +324,7 @@ describe('transport failures', () => {
     expect(await call(Method.get, 'user/getUserDetails')).toEqual([
       { kind: 'error', code: 1000, message: '网络异常，请检查你的网络！' },
     ]);
-    expect(toast).toHaveBeenCalledWith('网络异常，请检查你的网络！', { fontSize: 12 });
+    expect(toast.mock.calls).toEqual([['网络异常，请检查你的网络！']]);
     expect(server.log.list()).toEqual([]);
   });
 });
@@ -382,7 +410,7 @@ describe('authorization header', () => {
     ['no token', 'userInstance/start', undefined, undefined],
   ])('%s', async (_name, path, token, expected) => {
     // Far-apart clock readings, so the 401 replies some of these cases get are never dropped.
-    HttpUtils.now = () => (clock += 10_000);
+    expiryClock.now = () => (clock += 10_000);
     const signed = server.signIn();
     const url = path === 'AI' ? `${server.aiBase}data/chatHistoryList` : path;
     const header = await headerFor(url, token === 'SIGNED' ? signed : token);

@@ -1,30 +1,24 @@
-import { currentUserProvider } from '../session/userProvider';
-import { Toast } from '../ui/overlay';
+import { isJsonMap, type JsonMap } from '../utils/json';
+import { logger } from '../utils/logger';
 import { CancelToken } from './cancelToken';
 import { configDio, type DioOptions } from './dioConfig';
-import { logger } from '../utils/logger';
 import { DioUtils } from './dioUtils';
 import { AuthInterceptor, TokenInterceptor } from './interceptors';
 import { Method } from './method';
 import { NET_ERROR, PARSE_MESSAGE, SERVER_MESSAGE } from './netError';
+import { notifier } from './notifier';
+import { expireSession } from './sessionExpiry';
 import { postStream } from './stream/postStream';
 
 export { Method } from './method';
 
-export type JsonMap = Record<string, unknown>;
+export type { JsonMap } from '../utils/json';
 export type OnSuccess = (data: JsonMap) => void;
 export type OnError = (code: number, message: string) => void;
 
-/** The window in which further 401 replies are dropped after one signed the user out. */
-export const EXPIRY_WINDOW_MS = 3000;
-
-/** The facade's toast for transport failures. */
+/** The facade's toast for transport failures (the injected notifier; it never throws). */
 export function showText(message: string): void {
-  Toast.show(message, { fontSize: 12 });
-}
-
-function isJsonMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
+  notifier.showText(message);
 }
 
 /** The platform API puts its text in `message`, the AI agent API in `msg`. */
@@ -34,12 +28,7 @@ function replyText(data: JsonMap): string | undefined {
   return undefined;
 }
 
-let lastExpiryAt: number | undefined;
-
 export class HttpUtils {
-  /** The clock of the 401 window; tests replace it. */
-  static now: () => number = () => Date.now();
-
   /**
    * GET sends `params` as the query, POST as the body, other methods send neither.
    * Exactly one callback runs, except for a 401 dropped inside the expiry window.
@@ -82,23 +71,9 @@ export class HttpUtils {
       onSuccess(data);
       return;
     }
-    if (code === 401 && !HttpUtils.expire()) return;
+    // The frame hears the expiry and signs out; a 401 inside the window is dropped.
+    if (code === 401 && !expireSession()) return;
     onError(code, message ?? SERVER_MESSAGE);
-  }
-
-  /** Signs the user out once per window; answers false when this reply is to be dropped. */
-  private static expire(): boolean {
-    const now = HttpUtils.now();
-    if (lastExpiryAt !== undefined && now - lastExpiryAt <= EXPIRY_WINDOW_MS) {
-      logger.debug('登录已过期：重复的401已忽略');
-      return false;
-    }
-    lastExpiryAt = now;
-    const session = currentUserProvider();
-    if (session) {
-      session.clearUserInfo().catch((e: unknown) => console.log(`清除登录状态失败: ${String(e)}`));
-    }
-    return true;
   }
 
   static get(url: string, params: JsonMap | undefined | null, onSuccess: OnSuccess, onError: OnError): void {
@@ -113,9 +88,13 @@ export class HttpUtils {
     return new CancelToken();
   }
 
-  /** Start-up: the interceptor list, bearer token first, then the queued reply interceptor. */
-  static initDio(options?: DioOptions): void {
-    configDio([new AuthInterceptor(), new TokenInterceptor()], options);
+  /**
+   * Start-up: the interceptor list, bearer token first, then the queued reply interceptor.
+   * `options.token` reads the token in memory at the moment each request is sent.
+   */
+  static initDio(options: DioOptions & { token?: () => string | undefined } = {}): void {
+    const { token, ...rest } = options;
+    configDio([new AuthInterceptor(token), new TokenInterceptor()], rest);
   }
 
   /** Streamed POST to the AI agent API: one onData per event line, then onDone or onError. */

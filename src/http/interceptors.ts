@@ -1,4 +1,3 @@
-import { TokenManager } from '../session/tokenManager';
 import { getDioConfig } from './dioConfig';
 
 /** What a request interceptor may see and change of an outgoing request. */
@@ -29,7 +28,8 @@ export class AuthInterceptor implements Interceptor {
   /** Compared whole and case-sensitively with the path as given: "/auth/signIn" is not exempt. */
   static readonly exemptPaths: readonly string[] = ['auth/signIn'];
 
-  constructor(private readonly tokens: () => string | undefined = () => TokenManager.instance.token) {}
+  /** `tokens` reads the token in memory (the session's token store); without it, none is sent. */
+  constructor(private readonly tokens: () => string | undefined = () => undefined) {}
 
   onRequest(options: RequestOptions): void {
     if (AuthInterceptor.exemptPaths.includes(options.path)) return;

@@ -1,4 +1,5 @@
 import { secureStore, type SecureStore } from '../platform/secureStore';
+import { logger } from '../utils/logger';
 
 export const TOKEN_KEY = 'auth_token';
 
@@ -39,7 +40,7 @@ export class TokenManager {
       this._token = stored ?? undefined;
       this.initialised = true;
     } catch (e) {
-      console.log(`TokenManager初始化失败: ${String(e)}`);
+      logger.info(`TokenManager初始化失败: ${String(e)}`);
     }
   }
 
@@ -49,7 +50,7 @@ export class TokenManager {
       await this.store.setItem(TOKEN_KEY, token);
       return true;
     } catch (e) {
-      console.log(`保存token失败: ${String(e)}`);
+      logger.info(`保存token失败: ${String(e)}`);
       return false;
     }
   }
@@ -59,7 +60,7 @@ export class TokenManager {
     try {
       await this.store.removeItem(TOKEN_KEY);
     } catch (e) {
-      console.log(`清除token失败: ${String(e)}`);
+      logger.info(`清除token失败: ${String(e)}`);
     }
   }
 }

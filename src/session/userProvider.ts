@@ -3,6 +3,8 @@ import type { BaseResponse } from '../api/models/baseResponse';
 import type { UserDetailsResponse } from '../api/models/userModels';
 import { UserApiService } from '../api/userApiService';
 import type { OnError } from '../http/httpUtils';
+import { onSessionExpired } from '../http/sessionExpiry';
+import { logger } from '../utils/logger';
 import { TokenManager } from './tokenManager';
 
 export interface SessionSnapshot {
@@ -50,7 +52,7 @@ export class UserProvider {
 
   private _init(): void {
     const hasToken = !!this.tokens.token;
-    console.log(`UserProvider initialized ${hasToken}`);
+    logger.info(`UserProvider initialized ${hasToken}`);
     if (hasToken) {
       this._isLoggedIn = true;
       this.fetchUserInfo();
@@ -80,7 +82,7 @@ export class UserProvider {
         },
       );
     } catch (e) {
-      console.log(`获取用户信息错误: ${String(e)}`);
+      logger.info(`获取用户信息错误: ${String(e)}`);
       this.notify();
     }
   }
@@ -104,7 +106,7 @@ export class UserProvider {
     if (gen !== this.generation) return;
     this.signingOut = false;
     this._isLoggedIn = false;
-    console.log(`用户已登出，状态已更新: isLoggedIn=${this._isLoggedIn}`);
+    logger.info(`用户已登出，状态已更新: isLoggedIn=${this._isLoggedIn}`);
     this.notify();
   }
 
@@ -129,16 +131,14 @@ export class UserProvider {
   }
 }
 
-let current: UserProvider | undefined;
-
-/** What the navigator key reaches: the session of the mounted frame, if any. */
-export function currentUserProvider(): UserProvider | undefined {
-  return current;
-}
-
-/** The frame mounts one session and unmounts it with itself. */
-export function mountUserProvider(p: UserProvider | undefined): void {
-  current = p;
+/**
+ * Signs `provider` out whenever the HTTP layer reports an expired session (a 401 reply, at
+ * most once per window). The frame holds the subscription for its session's life.
+ */
+export function signOutOnExpiry(provider: UserProvider): () => void {
+  return onSessionExpired(() => {
+    provider.clearUserInfo().catch((e: unknown) => logger.info(`清除登录状态失败: ${String(e)}`));
+  });
 }
 
 /** Screens read the session through this hook; it re-renders on every change. */

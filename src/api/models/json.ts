@@ -3,7 +3,9 @@
  * or null gives undefined; a present value of another JSON type throws `ConversionError`,
  * which each service turns into its parse failure.
  */
-export type JsonMap = Record<string, unknown>;
+import { isJsonMap, type JsonMap } from '../../utils/json';
+
+export { isJsonMap, nullable, type JsonMap } from '../../utils/json';
 
 /** A reply value of another JSON type than the record expects. */
 export class ConversionError extends TypeError {
@@ -15,10 +17,6 @@ export class ConversionError extends TypeError {
     );
     this.name = 'ConversionError';
   }
-}
-
-export function isJsonMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 export const absent = (v: unknown): v is null | undefined => v === undefined || v === null;
@@ -81,6 +79,3 @@ export function optMapList<T>(m: JsonMap, key: string, convert: (e: JsonMap) => 
   if (absent(v)) return undefined;
   return asList(v, key).map((e, i) => convert(asJsonMap(e, `${key}[${i}]`)));
 }
-
-/** null rather than undefined, so `JSON.stringify` keeps the key. */
-export const nullable = <T>(v: T | undefined): T | null => (v === undefined ? null : v);

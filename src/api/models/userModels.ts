@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- each record's type and its converters share one name */
-import { compact, isJsonMap, read, type JsonMap } from './baseResponse';
+import { isJsonMap, nullable, type JsonMap } from '../../utils/json';
+import { compact, read } from './baseResponse';
 
 // Each record is a plain object type plus a value of the same name holding its converters,
 // so `UserDetailsResponse.fromJson(json)` gives a `UserDetailsResponse`.
@@ -43,8 +44,6 @@ export interface UserPropertyItemVo {
   usePropertyFormat?: string;
 }
 
-const nul = <T>(v: T | undefined): T | null => (v === undefined ? null : v);
-
 export const UserPropertyItemVo = {
   fromJson(json: JsonMap): UserPropertyItemVo {
     return compact({
@@ -68,22 +67,22 @@ export const UserPropertyItemVo = {
   },
   toMap(v: UserPropertyItemVo): JsonMap {
     return {
-      flagEnable: nul(v.flagEnable),
-      icon: nul(v.icon),
-      introduce: nul(v.introduce),
-      isFree: nul(v.isFree),
-      name: nul(v.name),
-      noLimit: nul(v.noLimit),
-      noPropertyRemark: nul(v.noPropertyRemark),
-      propertyFormat: nul(v.propertyFormat),
-      refreshDay: nul(v.refreshDay),
-      sort: nul(v.sort),
-      totalNumber: nul(v.totalNumber),
-      type: nul(v.type),
-      unit: nul(v.unit),
-      usableValue: nul(v.usableValue),
-      usageNumber: nul(v.usageNumber),
-      usePropertyFormat: nul(v.usePropertyFormat),
+      flagEnable: nullable(v.flagEnable),
+      icon: nullable(v.icon),
+      introduce: nullable(v.introduce),
+      isFree: nullable(v.isFree),
+      name: nullable(v.name),
+      noLimit: nullable(v.noLimit),
+      noPropertyRemark: nullable(v.noPropertyRemark),
+      propertyFormat: nullable(v.propertyFormat),
+      refreshDay: nullable(v.refreshDay),
+      sort: nullable(v.sort),
+      totalNumber: nullable(v.totalNumber),
+      type: nullable(v.type),
+      unit: nullable(v.unit),
+      usableValue: nullable(v.usableValue),
+      usageNumber: nullable(v.usageNumber),
+      usePropertyFormat: nullable(v.usePropertyFormat),
     };
   },
 };
@@ -105,7 +104,7 @@ export const UserVipInfoVo = {
     });
   },
   toMap(v: UserVipInfoVo): JsonMap {
-    return { expiredTime: nul(v.expiredTime), name: nul(v.name), sort: nul(v.sort), vipId: nul(v.vipId) };
+    return { expiredTime: nullable(v.expiredTime), name: nullable(v.name), sort: nullable(v.sort), vipId: nullable(v.vipId) };
   },
 };
 
@@ -132,8 +131,8 @@ export const UserPropertyVo = {
     return {
       packagePropertyList: v.packagePropertyList ? v.packagePropertyList.map(UserPropertyItemVo.toMap) : null,
       propertyList: v.propertyList ? v.propertyList.map(UserPropertyItemVo.toMap) : null,
-      userAccount: nul(v.userAccount),
-      userId: nul(v.userId),
+      userAccount: nullable(v.userAccount),
+      userId: nullable(v.userId),
       vipInfo: v.vipInfo ? UserVipInfoVo.toMap(v.vipInfo) : null,
     };
   },
@@ -165,12 +164,12 @@ export const UserDetailsResponse = {
   },
   toMap(v: UserDetailsResponse): JsonMap {
     return {
-      balance: nul(v.balance),
-      couponCount: nul(v.couponCount),
-      userId: nul(v.userId),
-      isRealName: nul(v.isRealName),
-      phone: nul(v.phone),
-      nickname: nul(v.nickname),
+      balance: nullable(v.balance),
+      couponCount: nullable(v.couponCount),
+      userId: nullable(v.userId),
+      isRealName: nullable(v.isRealName),
+      phone: nullable(v.phone),
+      nickname: nullable(v.nickname),
       vipInfo: v.vipInfo ? UserPropertyVo.toMap(v.vipInfo) : null,
     };
   },

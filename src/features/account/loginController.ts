@@ -1,6 +1,7 @@
 import type { JsonMap, OnError } from '../../http/httpUtils';
 import type { CaptchaListener } from '../../platform/captcha/types';
 import { accountLinks } from './links';
+import { logger } from '../../utils/logger';
 import { StateStore } from '../../utils/stateStore';
 
 export const LOGIN_TEXTS = {
@@ -79,7 +80,7 @@ export class LoginController extends StateStore<LoginState> {
   constructor(private readonly deps: LoginDeps) {
     super({ phone: '', code: '', countdown: 0, agreed: false });
     this.ticker = deps.ticker ?? realTicker;
-    this.log = deps.log ?? ((line) => console.log(line));
+    this.log = deps.log ?? ((line) => logger.info(line));
     deps.captcha.init(deps.captchaAppId);
   }
 

@@ -1,5 +1,6 @@
 import type { OnError } from '../../http/httpUtils';
 import { accountLinks } from './links';
+import { logger } from '../../utils/logger';
 import { StateStore } from '../../utils/stateStore';
 
 export const NOT_SIGNED_IN = '未登录';
@@ -50,7 +51,7 @@ export class SettingsController extends StateStore<SettingsState> {
 
   constructor(private readonly deps: SettingsDeps) {
     super({ version: DEFAULT_VERSION, confirmingLogout: false });
-    this.log = deps.log ?? ((line) => console.log(line));
+    this.log = deps.log ?? ((line) => logger.info(line));
   }
 
   protected override update(patch: Partial<SettingsState>): void {

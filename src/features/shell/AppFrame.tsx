@@ -4,10 +4,11 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { mountUserProvider, UserProvider } from '../../session/userProvider';
-import { OverlayHost } from '../../ui/OverlayHost';
-import { SessionContext } from '../../session/sessionContext';
 import { insecureUrls, settings } from '../../config/settings';
+import { SessionContext } from '../../session/sessionContext';
+import { signOutOnExpiry, UserProvider } from '../../session/userProvider';
+import { OverlayHost } from '../../ui/OverlayHost';
+import { logger } from '../../utils/logger';
 import { runStartup, type StartupResult } from './startup';
 
 /** The application frame: one session for its whole life, the navigator, the overlays. */
@@ -20,16 +21,14 @@ export function AppFrame() {
     runStartup()
       .catch((e: unknown): StartupResult => {
         // A failing start-up step must not leave a blank screen: come up without it.
-        console.log(`启动失败: ${String(e)}`);
+        logger.info(`启动失败: ${String(e)}`);
         return { configErrors: insecureUrls(settings) };
       })
       .then((r) => {
         if (!alive) return;
         if (r.configErrors.length > 0) return setPhase({ errors: r.configErrors });
         // The token is in memory now, so the session sees it at creation.
-        const p = new UserProvider();
-        mountUserProvider(p);
-        setProvider(p);
+        setProvider(new UserProvider());
         setPhase('ready');
       });
     return () => {
@@ -38,11 +37,12 @@ export function AppFrame() {
   }, []);
 
   useEffect(() => {
-    // Only the frame's own session is unmounted: a cleanup left from the render before the
-    // session existed must not unmount the one just mounted (the 401 rule reaches it there).
     if (!provider) return undefined;
+    // An expired session (a 401 reply, at most once per window) signs the user out; the root
+    // page then shows the sign-in screen by itself.
+    const stop = signOutOnExpiry(provider);
     return () => {
-      mountUserProvider(undefined);
+      stop();
       provider.dispose();
     };
   }, [provider]);

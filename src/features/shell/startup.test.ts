@@ -1,6 +1,8 @@
 import { Platform } from 'react-native';
-import { HttpUtils } from '../../http/httpUtils';
+import { HttpUtils, showText } from '../../http/httpUtils';
+import { setNotifier } from '../../http/notifier';
 import { TokenManager } from '../../session/tokenManager';
+import { Toast } from '../../ui/overlay';
 import { runStartup } from './startup';
 
 const order: string[] = [];
@@ -15,7 +17,8 @@ jest.mock('expo-navigation-bar', () => ({
   },
 }));
 jest.mock('expo-screen-orientation', () => ({
-  OrientationLock: { PORTRAIT: 'PORTRAIT' },
+  // Only the lock we mean: PORTRAIT also allows upside-down, which current iPhones refuse.
+  OrientationLock: { PORTRAIT_UP: 'PORTRAIT_UP' },
   lockAsync: async (lock: string) => {
     order.push(`lock ${lock}`);
     if (mockLockFails) throw new Error('no orientation service');
@@ -35,6 +38,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   jest.restoreAllMocks();
+  setNotifier(undefined);
   Object.defineProperty(Platform, 'OS', { value: realOS, configurable: true });
 });
 
@@ -55,8 +59,8 @@ function gatedTokenLoad() {
 
 describe('start-up order', () => {
   it.each([
-    ['android', ['status bar dark', 'navigation bar visible', 'lock PORTRAIT', 'token', 'token loaded', 'status bar dark', 'http client']],
-    ['ios', ['status bar dark', 'lock PORTRAIT', 'token', 'token loaded', 'status bar dark', 'http client']],
+    ['android', ['status bar dark', 'navigation bar visible', 'lock PORTRAIT_UP', 'token', 'token loaded', 'status bar dark', 'http client']],
+    ['ios', ['status bar dark', 'lock PORTRAIT_UP', 'token', 'token loaded', 'status bar dark', 'http client']],
   ])('%s: bars, portrait, token, then the HTTP client; the frame waits for all of it', async (os, expected) => {
     Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
     const finishToken = gatedTokenLoad();
@@ -81,5 +85,21 @@ describe('start-up order', () => {
     await runStartup();
     expect(order.at(-1)).toBe('http client');
     expect(console.log).toHaveBeenCalledWith('orientation 初始化失败: Error: no orientation service');
+  });
+
+  it('hands the HTTP layer the token in memory and the overlay toast at 12 points', async () => {
+    Object.defineProperty(Platform, 'OS', { value: 'ios', configurable: true });
+    jest.spyOn(TokenManager.instance, 'init').mockResolvedValue();
+    const token = jest.spyOn(TokenManager.instance, 'token', 'get').mockReturnValue('tok-1');
+    const show = jest.spyOn(Toast, 'show').mockImplementation(() => {});
+    await runStartup();
+
+    const options = (HttpUtils.initDio as jest.Mock).mock.calls[0][0];
+    expect(options.token()).toBe('tok-1');
+    token.mockReturnValue(undefined);
+    expect(options.token()).toBeUndefined();
+
+    showText('连接超时！');
+    expect(show).toHaveBeenCalledWith('连接超时！', { fontSize: 12 });
   });
 });

@@ -4,7 +4,10 @@ import * as NavigationBar from 'expo-navigation-bar';
 import { Platform } from 'react-native';
 import { insecureUrls, settings } from '../../config/settings';
 import { HttpUtils } from '../../http/httpUtils';
+import { setNotifier, type Notifier } from '../../http/notifier';
 import { TokenManager } from '../../session/tokenManager';
+import { Toast } from '../../ui/overlay';
+import { logger } from '../../utils/logger';
 
 /** Dark icons over the light pages; the bar is transparent (edge-to-edge) on every platform. */
 export function updateSystemWindowTheme(): void {
@@ -21,9 +24,15 @@ async function step(name: string, fn: () => unknown): Promise<void> {
     await fn();
   } catch (e) {
     // A failing device service must not stop start-up.
-    console.log(`${name} 初始化失败: ${String(e)}`);
+    logger.info(`${name} 初始化失败: ${String(e)}`);
   }
 }
+
+/** The HTTP layer's toasts and overlay removal, on the app's overlay. */
+export const overlayNotifier: Notifier = {
+  showText: (message) => Toast.show(message, { fontSize: 12 }),
+  removeAll: () => Toast.removeAll(),
+};
 
 export interface StartupResult {
   /** Settings refused by a release build; the frame shows them instead of the app. */
@@ -38,11 +47,12 @@ export async function runStartup(args: string[] = []): Promise<StartupResult> {
     await step('navigation bar', () => NavigationBar.setVisibilityAsync('visible'));
   }
   if (Platform.OS !== 'web') {
-    await step('orientation', () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT));
+    await step('orientation', () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP));
   }
-  console.log(`launch args: ${JSON.stringify(args)}`);
+  logger.info(`launch args: ${JSON.stringify(args)}`);
   await TokenManager.instance.init();
   await initEnv();
-  HttpUtils.initDio();
+  setNotifier(overlayNotifier);
+  HttpUtils.initDio({ token: () => TokenManager.instance.token });
   return { configErrors };
 }

@@ -24,7 +24,7 @@ let server: RunningServer;
 beforeAll(async () => {
   server = await startTestServer({ streamGapMs: 1 });
   (globalThis as { __aiBase?: string }).__aiBase = server.aiBase;
-  HttpUtils.initDio();
+  HttpUtils.initDio({ token: () => TokenManager.instance.token });
   setConnectivityProbe(async () => false);
   await TokenManager.instance.setToken(server.signIn());
 });

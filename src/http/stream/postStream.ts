@@ -1,6 +1,6 @@
 import { settings } from '../../config/settings';
-import { Toast } from '../../ui/overlay';
 import type { CancelToken } from '../cancelToken';
+import { notifier } from '../notifier';
 import { DEFAULT_STREAM_TIMEOUT_MS, requestStream } from './requestStream';
 
 /** The AI agent API base URL followed by `path`, with a doubled slash at the join collapsed. */
@@ -11,7 +11,8 @@ export function aiApiUrl(path: string): string {
 
 /**
  * A streamed POST to the AI agent API. Both end callbacks first remove every overlay shown
- * (a loading indicator raised for the request disappears on success and failure alike).
+ * (a loading indicator raised for the request disappears on success and failure alike); the
+ * notifier is guarded, so a failing overlay never keeps the caller from its end callback.
  */
 export function postStream(
   path: string,
@@ -25,11 +26,11 @@ export function postStream(
     timeout: DEFAULT_STREAM_TIMEOUT_MS,
     onData: (text) => onData(text),
     onDone: () => {
-      Toast.removeAll();
+      notifier.removeAll();
       onDone();
     },
     onError: (code, message) => {
-      Toast.removeAll();
+      notifier.removeAll();
       onError(code, message);
     },
   });

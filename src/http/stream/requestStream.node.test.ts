@@ -2,10 +2,11 @@ import net from 'node:net';
 import type { ServerModule } from '../../../server/src/context';
 import { startTestServer, type RunningServer } from '../../../server/src/testServer';
 import { TokenManager } from '../../session/tokenManager';
-import { overlayStore, Toast } from '../../ui/overlay';
+import { logger } from '../../utils/logger';
 import { CancelToken } from '../cancelToken';
 import { setConnectivityProbe } from '../connectivity';
 import { HttpUtils } from '../httpUtils';
+import { setNotifier } from '../notifier';
 import { requestStream, type StreamConfig } from './requestStream';
 
 jest.mock('../../config/settings', () => {
@@ -94,7 +95,7 @@ let token: string;
 beforeAll(async () => {
   server = await startTestServer({}, [frameRoutes]);
   (globalThis as { __aiBase?: string }).__aiBase = server.aiBase;
-  HttpUtils.initDio();
+  HttpUtils.initDio({ token: () => TokenManager.instance.token });
   token = server.signIn();
 });
 
@@ -299,6 +300,18 @@ describe('what a streamed request sends', () => {
     });
   });
 
+  it('logs the body as keys and sizes, and the URL without its query: never the prompt', async () => {
+    const lines: string[] = [];
+    const debug = jest.spyOn(logger, 'debug').mockImplementation((line) => {
+      lines.push(line);
+    });
+    await record(`${server.aiBase}__echo?sessionId=s-secret`, { prompt: '给我写一首关于猫的诗', images: ['a', 'b'] });
+    debug.mockRestore();
+    expect(lines).toContain('流式请求Data: {prompt:10, images:[2]}');
+    expect(lines.some((l) => l.startsWith('流式请求开始: method=post, url=') && l.endsWith('__echo, data={prompt:10, images:[2]}'))).toBe(true);
+    expect(lines.filter((l) => l.includes('关于猫') || l.includes('s-secret'))).toEqual([]);
+  });
+
   it('no authorization header when signed out; the server answers with its JSON error, no events', async () => {
     await TokenManager.instance.clearToken();
     expect(await record(`${server.aiBase}__echo`, {})).toEqual([['done']]);
@@ -308,44 +321,64 @@ describe('what a streamed request sends', () => {
 });
 
 describe('HttpUtils.postStream', () => {
-  function post(path: string, data: unknown, cancelToken?: CancelToken): Promise<{ events: Ev[]; loadingAtEnd: boolean[] }> {
-    const events: Ev[] = [];
-    const loadingAtEnd: boolean[] = [];
+  type Seen = Ev | ['removeAll'];
+
+  /** Runs one streamed POST with `removeAll` as the notifier's overlay removal; records both. */
+  function post(path: string, data: unknown, opts: { cancelToken?: CancelToken; removeAll?: () => void } = {}): Promise<Seen[]> {
+    const seen: Seen[] = [];
+    setNotifier({
+      showText: () => {},
+      removeAll: () => {
+        seen.push(['removeAll']);
+        opts.removeAll?.();
+      },
+    });
     return new Promise((resolve) => {
-      const end = () => {
-        loadingAtEnd.push(overlayStore.getSnapshot().loading);
-        setTimeout(() => resolve({ events, loadingAtEnd }), 40);
-      };
+      const end = () => setTimeout(() => resolve(seen), 40);
       HttpUtils.postStream(
         path,
         data,
         () => {
-          events.push(['done']);
+          seen.push(['done']);
           end();
         },
-        (t) => events.push(['data', t]),
+        (t) => seen.push(['data', t]),
         (c, m) => {
-          events.push(['error', c, m]);
+          seen.push(['error', c, m]);
           end();
         },
-        cancelToken,
+        opts.cancelToken,
       );
     });
   }
 
-  it('posts to the AI agent API base URL plus the path and clears the overlays before onDone', async () => {
-    Toast.showLoading();
-    const { events, loadingAtEnd } = await post('__frames', { steps: ['data: {"x":1}\n', 'data: [DONE]\n'] });
-    expect(events).toEqual([['data', ' {"x":1}'], ['done']]);
-    expect(loadingAtEnd).toEqual([false]);
+  afterEach(() => setNotifier(undefined));
+
+  it('posts to the AI agent API base URL plus the path and removes the overlays before onDone', async () => {
+    expect(await post('__frames', { steps: ['data: {"x":1}\n', 'data: [DONE]\n'] })).toEqual([['data', ' {"x":1}'], ['removeAll'], ['done']]);
   });
 
-  it('clears the overlays before onError too', async () => {
-    Toast.showLoading();
+  it('removes the overlays before onError too', async () => {
     const cancelToken = HttpUtils.createCancelToken();
     cancelToken.cancel();
-    const { events, loadingAtEnd } = await post('__frames', { steps: [] }, cancelToken);
-    expect(events).toEqual([['error', 1007, '取消请求']]);
-    expect(loadingAtEnd).toEqual([false]);
+    expect(await post('__frames', { steps: [] }, { cancelToken })).toEqual([['removeAll'], ['error', 1007, '取消请求']]);
+  });
+
+  it.each([
+    ['onDone', { steps: ['data: a\n'] }, undefined, ['done']],
+    ['onError', { steps: [] }, 'cancelled', ['error', 1007, '取消请求']],
+  ] as const)('an overlay removal that throws still ends with %s, once', async (_name, script, cancelled, last) => {
+    const warn = jest.spyOn(logger, 'warn').mockImplementation(() => {});
+    const cancelToken = HttpUtils.createCancelToken();
+    if (cancelled) cancelToken.cancel();
+    const seen = await post('__frames', script, {
+      cancelToken,
+      removeAll: () => {
+        throw new Error('overlay gone');
+      },
+    });
+    expect(seen.slice(-2)).toEqual([['removeAll'], last]);
+    expect(seen.filter((e) => e[0] === 'done' || e[0] === 'error')).toHaveLength(1);
+    warn.mockRestore();
   });
 });

@@ -1,7 +1,8 @@
+import { errorText } from '../../utils/errors';
+import { describeBody, logger, logUrl } from '../../utils/logger';
 import { CancelError, type CancelToken } from '../cancelToken';
 import { isOffline } from '../connectivity';
 import { getDioConfig } from '../dioConfig';
-import { devLog, logUrl } from '../devLog';
 import { ExceptionHandle } from '../exceptionHandle';
 import { applyRequestInterceptors, applyResponseInterceptors } from '../interceptors';
 import { NET_ERROR, netError } from '../netError';
@@ -20,24 +21,6 @@ export interface StreamConfig {
   /** The body has ended. */
   onDone: () => void;
   onError: (code: number, message: string) => void;
-}
-
-/** Errors may come from another realm (the host's fetch), so read them by shape. */
-function errorText(e: unknown): string {
-  if (typeof e === 'object' && e !== null) {
-    const { message, name } = e as { message?: unknown; name?: unknown };
-    if (typeof message === 'string' && message !== '') return message;
-    if (typeof name === 'string') return name;
-  }
-  return String(e);
-}
-
-function jsonText(data: unknown): string {
-  try {
-    return JSON.stringify(data ?? null) ?? 'null';
-  } catch (e) {
-    return `<${errorText(e)}>`;
-  }
 }
 
 type HeadersLike = { forEach?: (cb: (value: string, key: string) => void) => void } | null | undefined;
@@ -84,12 +67,13 @@ export async function requestStream(
       call();
     } catch (e) {
       // The caller's own end handler failed; a second end callback would break the contract.
-      console.error(`流式请求回调异常: ${errorText(e)}`);
+      logger.error(`流式请求回调异常: ${errorText(e)}`);
     }
   };
   const fail = (code: number, message: string): void => end(() => config.onError(code, message));
 
-  devLog(`流式请求开始: method=post, url=${logUrl(url)}, data=${jsonText(data)}`);
+  // The body is the user's prompt: only its keys and sizes are logged.
+  logger.debug(`流式请求开始: method=post, url=${logUrl(url)}, data=${describeBody(data)}`);
 
   let offline = false;
   try {
@@ -108,14 +92,14 @@ export async function requestStream(
   try {
     const defaults = { ...getDioConfig().defaultHeaders };
     body = JSON.stringify(data ?? {});
-    devLog(`流式请求详情: URL=${logUrl(url)}`);
-    devLog(`流式请求Headers: ${JSON.stringify(defaults)}`);
-    devLog(`流式请求Data: ${body}`);
-    devLog('流式请求Method: post');
+    logger.debug(`流式请求详情: URL=${logUrl(url)}`);
+    logger.debug(`流式请求Headers: ${JSON.stringify(defaults)}`);
+    logger.debug(`流式请求Data: ${describeBody(data)}`);
+    logger.debug('流式请求Method: post');
     // Synchronously before sending, so the request carries the token of this moment.
     headers = applyRequestInterceptors(url, defaults);
   } catch (e) {
-    devLog(`流式请求未知异常: url=${logUrl(url)}, error=${errorText(e)}`);
+    logger.debug(`流式请求未知异常: url=${logUrl(url)}, error=${errorText(e)}`);
     fail(NET_ERROR.unknown, errorText(e));
     return;
   }
@@ -156,14 +140,14 @@ export async function requestStream(
       sent.catch(() => {});
       response = await Promise.race([sent, aborted]);
     } catch (e) {
-      devLog(`流式请求异常: url=${logUrl(url)}, error=${errorText(e)}, response=null`);
-      if (cause === 'cancel') devLog(`取消请求接口： ${logUrl(url)}`);
+      logger.debug(`流式请求异常: url=${logUrl(url)}, error=${errorText(e)}, response=null`);
+      if (cause === 'cancel') logger.debug(`取消请求接口： ${logUrl(url)}`);
       const mapped = ExceptionHandle.handleException(cause ? abortError : e);
       fail(mapped.code, mapped.msg);
       return;
     }
-    devLog(`流式响应状态码: ${response.status}`);
-    devLog(`流式响应Headers: ${headerText(response.headers)}`);
+    logger.debug(`流式响应状态码: ${response.status}`);
+    logger.debug(`流式响应Headers: ${headerText(response.headers)}`);
     await applyResponseInterceptors({ path: url, status: response.status, headers: headerMap(response.headers), data: null });
 
     // The status is not examined: an error reply's body is read like any other.
@@ -194,13 +178,13 @@ export async function requestStream(
       // Release the body so the connection is not left open behind us.
       if (!cause) abort.abort();
       reader?.cancel().catch(() => {});
-      devLog(`处理流式响应数据异常: error=${message}`);
+      logger.debug(`处理流式响应数据异常: error=${message}`);
       fail(NET_ERROR.unknown, message);
       return;
     }
     end(() => config.onDone());
   } catch (e) {
-    devLog(`流式请求未知异常: url=${logUrl(url)}, error=${errorText(e)}`);
+    logger.debug(`流式请求未知异常: url=${logUrl(url)}, error=${errorText(e)}`);
     fail(NET_ERROR.unknown, errorText(e));
   } finally {
     cleanUp();
