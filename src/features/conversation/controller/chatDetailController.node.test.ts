@@ -25,9 +25,9 @@ jest.mock('../../creation/catalogue/portraitImages', () => ({ portraitImage: () 
 let server: RunningServer;
 
 beforeAll(async () => {
-  server = await startTestServer({ streamGapMs: 1, videoDelayMs: 400 });
+  server = await startTestServer({ streamGapMs: 1, videoDelayMs: 2500 });
   (globalThis as { __aiBase?: string }).__aiBase = server.aiBase;
-  HttpUtils.initDio();
+  HttpUtils.initDio({ token: () => TokenManager.instance.token });
   setConnectivityProbe(async () => false);
   await TokenManager.instance.setToken(server.signIn());
 });
@@ -64,30 +64,24 @@ function page() {
   return { controller, bars, loading };
 }
 
-/** Resolves once the drawn state satisfies `pred`; generous for a loaded machine. */
-function until(c: ChatDetailController, pred: (s: ChatDetailState) => boolean, ms = 10000): Promise<ChatDetailState> {
-  return new Promise((resolve, reject) => {
-    if (pred(c.getSnapshot())) return resolve(c.getSnapshot());
-    const timer = setTimeout(() => {
-      off();
-      reject(new Error(`state not reached: ${JSON.stringify({ ...c.getSnapshot(), messages: c.getSnapshot().messages.map((m) => m.displayText) })}`));
-    }, ms);
-    const off = c.subscribe(() => {
-      if (!pred(c.getSnapshot())) return;
-      clearTimeout(timer);
-      off();
-      resolve(c.getSnapshot());
-    });
-  });
+/** Resolves once `pred` holds for the drawn state; generous for a loaded machine. */
+async function until(c: ChatDetailController, pred: (s: ChatDetailState) => boolean, ms = 15000): Promise<ChatDetailState> {
+  const end = Date.now() + ms;
+  while (!pred(c.getSnapshot())) {
+    if (Date.now() > end) throw new Error(`state not reached: ${JSON.stringify(c.getSnapshot().messages.map((m) => m.displayText ?? m.content))}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  return c.getSnapshot();
 }
 
-const settled = (s: ChatDetailState) => !s.isGenerating && s.currentMessage !== undefined && s.currentMessage.displayText !== undefined;
+/** The request has ended and the composer was told. */
+const ended = (p: { loading: boolean[] }) => (s: ChatDetailState) => !s.isGenerating && p.loading[p.loading.length - 1] === false;
 
 describe('the conversation page against the dev backend', () => {
   it('a new "IMAGE" conversation, a follow-up in the same session, and the stored conversation reopened', async () => {
     const p = page();
     p.controller.open({ tabName: 'IMAGE', message: '白色保温杯，简约风', uploadedUrls: [], config: { style: 'INS', size: 'RATIO_1_1', productType: '' }, timestamp: Date.now() });
-    let s = await until(p.controller, (x) => settled(x) && p.loading.includes(false));
+    let s = await until(p.controller, ended(p));
     const answer = s.messages[1];
     expect(answer.displayText).toBe(CHAT_TEXTS.imagesDone);
     expect(answer.files.map((f) => f.type)).toEqual(['image', 'image']);
@@ -96,8 +90,9 @@ describe('the conversation page against the dev backend', () => {
     const sessionId = s.sessionId!;
     expect(sessionId).toBeTruthy();
 
+    p.loading.length = 0;
     p.controller.handleChatInput('换成蓝色背景', [], { style: '', size: '', productType: '' });
-    s = await until(p.controller, (x) => x.messages.length === 4 && settled(x) && x.currentMessage === x.messages[3]);
+    s = await until(p.controller, (x) => x.messages.length === 4 && ended(p)(x));
     expect(s.sessionId).toBe(sessionId);
     expect(s.messages[3].files).toHaveLength(2);
 
@@ -118,7 +113,7 @@ describe('the conversation page against the dev backend', () => {
     server.faults.arm('quota', 'image/generate/stream');
     const p = page();
     p.controller.open({ tabName: 'IMAGE', message: '主图', uploadedUrls: [], config: {}, timestamp: Date.now() });
-    const s = await until(p.controller, (x) => settled(x) && p.loading.includes(false));
+    const s = await until(p.controller, ended(p));
     expect(s.currentMessage?.displayText).toBe(QUOTA_TEXT);
     expect(p.bars).toEqual([{ text: QUOTA_TEXT, tone: 'error' }]);
   });
@@ -127,7 +122,7 @@ describe('the conversation page against the dev backend', () => {
     server.faults.arm('fail', 'image/generate/stream');
     const p = page();
     p.controller.open({ tabName: 'IMAGE', message: '主图', uploadedUrls: [], config: {}, timestamp: Date.now() });
-    const s = await until(p.controller, (x) => settled(x) && p.loading.includes(false));
+    const s = await until(p.controller, ended(p));
     expect(s.currentMessage?.displayText?.startsWith(CHAT_TEXTS.requestFailedPrefix)).toBe(true);
     expect(s.currentMessage?.files).toEqual([]);
   });
