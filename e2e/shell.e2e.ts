@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { webViewHref } from '../src/navigation/routeArgs';
 import { resetBackend, skipPrivacy } from './helpers';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `${process.env.E2E_OUT ?? 'test-results'}/shell-${name}.png` });
@@ -106,7 +107,7 @@ test.describe('routes', () => {
 
   test('the web viewer shows the page with its document title', async ({ page, baseURL }) => {
     const url = `${baseURL}/workbench/user-agreement.html`;
-    await page.goto(`/webview?url=${encodeURIComponent(url)}`);
+    await page.goto(webViewHref(url));
     await expect(page.getByTestId('title-bar-title')).toHaveText('用户协议');
     const frame = page.frameLocator('iframe');
     await expect(frame.locator('h2').first()).toContainText('服务内容');
@@ -116,6 +117,25 @@ test.describe('routes', () => {
     await shot(page, 'webview-agreement');
     await page.getByTestId('title-bar-back').click();
     await expect(page).toHaveURL(/\/$/);
+  });
+
+  test('the web viewer opens other origins in a new tab and refuses other schemes', async ({ page, baseURL }) => {
+    // The same dev page under another origin than the operator's.
+    const foreign = `${baseURL!.replace('localhost', '127.0.0.1')}/workbench/user-agreement.html`;
+    const popup = page.waitForEvent('popup');
+    await page.goto(webViewHref(foreign));
+    const tab = await popup;
+    await expect(tab).toHaveURL(foreign);
+    expect(await tab.evaluate(() => window.opener)).toBeNull();
+    await expect(page.locator('iframe')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/$/);
+    await tab.close();
+
+    for (const url of ['javascript:alert(document.cookie)', 'data:text/html,<h1>x</h1>']) {
+      await page.goto(webViewHref(url));
+      await expect(page.getByText('链接无效', { exact: true })).toBeVisible();
+      await expect(page.locator('iframe')).toHaveCount(0);
+    }
   });
 
   test('"/connect" with a malformed argument opens the page as if it had none', async ({ page }) => {

@@ -56,6 +56,11 @@ export function readSettings(): Settings {
   };
 }
 
+/** The operator's origins: its web site's and the trusted ones. The page viewer opens only these inside the app. */
+export function operatorOrigins(s: Pick<Settings, 'webBaseUrl' | 'trustedOrigins'>): string[] {
+  return [...new Set([originOf(s.webBaseUrl), ...s.trustedOrigins].filter((o): o is string => o !== undefined))];
+}
+
 /** Safe to use in a release build: https, or plain http to this device only. */
 function isSecureEnough(url: string): boolean {
   const u = parseWebUrl(url.trim());

@@ -1,9 +1,11 @@
-import React, { useRef, useSyncExternalStore } from 'react';
+import React, { useRef } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { privacyPolicyUrl } from '../../navigation/operatorPages';
 import { WebView } from '../../platform/webView/WebView';
 import type { WebViewHandle } from '../../platform/webView/types';
 import { colors } from '../../ui/theme';
-import { markPrivacyAccepted, privacyPolicyUrl, shouldShowPrivacyDialog, type PrivacyController } from './privacyController';
+import { useStore } from '../../utils/useStore';
+import { markPrivacyAccepted, shouldShowPrivacyDialog, type PrivacyController } from './privacyController';
 import { useBlockBack } from './useBlockBack';
 
 interface Props {
@@ -13,7 +15,7 @@ interface Props {
 
 /** The first-start consent: the policy page and "退出" / "同意"; no other way out. */
 export function PrivacyDialog({ controller, url = privacyPolicyUrl() }: Props) {
-  const s = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  const s = useStore(controller);
   const { width, height } = useWindowDimensions();
   const web = useRef<WebViewHandle>(null);
   const open = s.phase === 'open';
@@ -36,11 +38,27 @@ export function PrivacyDialog({ controller, url = privacyPolicyUrl() }: Props) {
                 testID="privacy-webview"
                 onLoadStart={() => controller.onPageStarted()}
                 onLoadFinish={() => controller.onPageFinished((js) => web.current?.injectJavaScript(js))}
+                onLoadError={(d) => controller.onPageError(d)}
               />
             )}
             {s.loading && (
               <View style={styles.spinner} pointerEvents="none">
                 <ActivityIndicator color={colors.primary} size="large" />
+              </View>
+            )}
+            {s.failed && (
+              <View style={[styles.spinner, styles.failed]} testID="privacy-load-failed">
+                <Text style={styles.failedText}>页面加载失败</Text>
+                <Pressable
+                  accessibilityRole="button"
+                  onPress={() => {
+                    controller.retry();
+                    web.current?.reload();
+                  }}
+                  style={styles.retry}
+                >
+                  <Text style={styles.retryText}>重试</Text>
+                </Pressable>
               </View>
             )}
           </View>
@@ -82,6 +100,10 @@ const styles = StyleSheet.create({
   divider: { height: 1, backgroundColor: colors.divider },
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   spinner: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  failed: { backgroundColor: '#FFFFFF', padding: 16 },
+  failedText: { fontSize: 14, color: colors.greyText, textAlign: 'center' },
+  retry: { marginTop: 12, paddingHorizontal: 24, paddingVertical: 8, borderRadius: 8, borderWidth: 1, borderColor: colors.primary },
+  retryText: { fontSize: 14, color: colors.primary },
   footer: { backgroundColor: '#FFFFFF', borderBottomLeftRadius: 8, borderBottomRightRadius: 8, padding: 16, flexDirection: 'row' },
   gap: { width: 16 },
   button: { flex: 1, paddingVertical: 12, alignItems: 'center', justifyContent: 'center', borderRadius: 8 },

@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React, { useState } from 'react';
-import { Image, Modal, Pressable, Text } from 'react-native';
+import { ActivityIndicator, Image, Modal, Pressable, Text } from 'react-native';
 import type { SessionSnapshot, UserProvider } from '../../session/userProvider';
 import { HomePage } from './HomePage';
-import { PrivacyController, PRIVACY_STYLE_SCRIPT } from './privacyController';
+import { PrivacyController, PRIVACY_LOAD_TIMEOUT_MS, PRIVACY_STYLE_SCRIPT } from './privacyController';
 import { RootPage } from './RootPage';
 import { SessionContext } from '../../session/sessionContext';
 
@@ -33,6 +33,17 @@ function mockCounterPage(name: string) {
 jest.mock('../creation/GlimraPage', () => ({ GlimraPage: mockCounterPage('glimra') }));
 jest.mock('../devices/CloudDevicePage', () => ({ CloudDevicePage: mockCounterPage('devices') }));
 jest.mock('../account/SettingsViewPage', () => ({ SettingsViewPage: mockCounterPage('settings') }));
+// A web view stand-in that counts reloads.
+let mockReloads = 0;
+jest.mock('react-native-webview', () => {
+  const R = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  const WebView = R.forwardRef((props: object, ref: unknown) => {
+    R.useImperativeHandle(ref, () => ({ injectJavaScript() {}, clearCache() {}, reload: () => void mockReloads++ }));
+    return <View {...props} />;
+  });
+  return { WebView, default: WebView };
+});
 jest.mock('../account/LoginViewPage', () => {
   const { Text: T } = jest.requireActual('react-native');
   return { LoginViewPage: () => <T>注册登录</T> };
@@ -146,6 +157,28 @@ describe('RootPage', () => {
     expect(await AsyncStorage.getItem('privacy_accepted')).toBe('true');
   });
 
+  it('a page that fails to load shows the failure in the dialog; "重试" reloads it', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    renderRoot(fakeSession(false));
+    await screen.findByText('同意');
+    const web = screen.getByTestId('privacy-webview');
+    act(() => web.props.onLoadStart({ nativeEvent: { url: 'x' } }));
+    act(() => web.props.onError({ nativeEvent: { description: 'net::ERR_CONNECTION_REFUSED' } }));
+    expect(screen.getByText('页面加载失败')).toBeTruthy();
+    expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
+
+    const before = mockReloads;
+    fireEvent.press(screen.getByText('重试'));
+    expect(mockReloads).toBe(before + 1);
+    expect(screen.queryByText('页面加载失败')).toBeNull();
+    expect(screen.UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
+    act(() => web.props.onLoad({ nativeEvent: { url: 'x', title: '隐私政策' } }));
+    expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
+    // The choice stays open throughout.
+    expect(screen.getByText('同意')).toBeTruthy();
+    jest.restoreAllMocks();
+  });
+
   it('"退出" where the app cannot end itself shows the closed screen and stores nothing', async () => {
     const exit = jest.fn(() => 'closed' as const);
     renderRoot(fakeSession(false), new PrivacyController(exit));
@@ -176,6 +209,29 @@ describe('PrivacyController', () => {
     expect(PRIVACY_STYLE_SCRIPT).toContain(
       JSON.stringify('body { font-size: 12px !important; line-height: 1.4 !important; } * { font-size: 12px !important; }'),
     );
+  });
+
+  it('a load that takes too long counts as failed, until the page does finish', () => {
+    jest.useFakeTimers();
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      const c = new PrivacyController(() => 'closed');
+      void c.showPrivacyDialog();
+      jest.advanceTimersByTime(PRIVACY_LOAD_TIMEOUT_MS - 1);
+      expect(c.getSnapshot()).toMatchObject({ loading: true, failed: false });
+      jest.advanceTimersByTime(1);
+      expect(c.getSnapshot()).toMatchObject({ loading: false, failed: true });
+      c.onPageFinished(() => {});
+      expect(c.getSnapshot()).toMatchObject({ loading: false, failed: false });
+      // A finished load ends the clock: nothing fails later.
+      c.retry();
+      c.onPageFinished(() => {});
+      jest.advanceTimersByTime(PRIVACY_LOAD_TIMEOUT_MS * 2);
+      expect(c.getSnapshot().failed).toBe(false);
+    } finally {
+      jest.useRealTimers();
+      jest.restoreAllMocks();
+    }
   });
 
   it('still closes after "同意" when the store fails', async () => {

@@ -1,16 +1,17 @@
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { LoginViewPage } from '../account/LoginViewPage';
 import { HomePage } from './HomePage';
 import { ClosedScreen, PrivacyDialog } from './PrivacyDialog';
 import { PrivacyController } from './privacyController';
 import { useSessionState } from '../../session/sessionContext';
+import { useStore } from '../../utils/useStore';
 
 /** "/": sign-in or the home frame by the session, swapped in place; consent asked once. */
 export function RootPage({ privacy }: { privacy?: PrivacyController }) {
   const session = useSessionState();
   const [controller] = useState(() => privacy ?? new PrivacyController());
-  const p = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  const p = useStore(controller);
 
   useEffect(() => {
     // Ask only after the first frame has been drawn.

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { settings } from '../../config/settings';
 import { exitApp, type ExitOutcome } from '../../platform/processExit';
+import { logger } from '../../utils/logger';
 import { StateStore } from '../../utils/stateStore';
 
 export const PRIVACY_ACCEPTED_KEY = 'privacy_accepted';
@@ -9,16 +9,18 @@ export const PRIVACY_ACCEPTED_KEY = 'privacy_accepted';
 export const PRIVACY_STYLE_RULES = 'body { font-size: 12px !important; line-height: 1.4 !important; } * { font-size: 12px !important; }';
 export const PRIVACY_STYLE_SCRIPT = `(function(){var s=document.createElement('style');s.textContent=${JSON.stringify(PRIVACY_STYLE_RULES)};(document.head||document.documentElement).appendChild(s);})();`;
 
-export function privacyPolicyUrl(): string {
-  return `${settings.webBaseUrl}/workbench/privacy-policy-part.html`;
-}
+/**
+ * A load that has not finished by then counts as failed. Browsers raise no error for a framed
+ * page that cannot be reached, and a stalled server raises none anywhere.
+ */
+export const PRIVACY_LOAD_TIMEOUT_MS = 20_000;
 
 /** True unless consent is stored; a store that cannot be read asks again. */
 export async function shouldShowPrivacyDialog(): Promise<boolean> {
   try {
     return (await AsyncStorage.getItem(PRIVACY_ACCEPTED_KEY)) !== 'true';
   } catch (e) {
-    console.log(`读取隐私协议状态失败: ${String(e)}`);
+    logger.info(`读取隐私协议状态失败: ${String(e)}`);
     return true;
   }
 }
@@ -34,40 +36,55 @@ export interface PrivacyState {
   phase: PrivacyPhase;
   /** A page load of the policy is under way. */
   loading: boolean;
+  /** The last load failed or took too long; the dialog offers a retry. */
+  failed: boolean;
 }
 
 /** The consent dialog's state and actions; the root page renders it. */
 export class PrivacyController extends StateStore<PrivacyState> {
   private closeWaiter?: () => void;
   private busy = false;
-  private disposed = false;
+  private loadTimer?: ReturnType<typeof setTimeout>;
 
   constructor(private readonly exit: () => ExitOutcome = exitApp) {
-    super({ phase: 'idle', loading: true });
+    super({ phase: 'idle', loading: true, failed: false });
   }
 
   /** Opens the dialog unless consent is stored; completes when the dialog closes. */
   async showIfNeeded(): Promise<void> {
-    if (!(await shouldShowPrivacyDialog()) || this.disposed) return;
+    if (!(await shouldShowPrivacyDialog()) || this.isDisposed) return;
     await this.showPrivacyDialog();
   }
 
   showPrivacyDialog(): Promise<void> {
-    this.update({ phase: 'open', loading: true });
+    this.startLoad();
+    this.update({ phase: 'open' });
     return new Promise((resolve) => {
       this.closeWaiter = resolve;
     });
   }
 
   onPageStarted(): void {
-    if (this.state.phase === 'open') this.update({ loading: true });
+    if (this.state.phase === 'open') this.startLoad();
   }
 
   /** Page finished: hide the indicator and restyle the page through `inject`. */
   onPageFinished(inject: (script: string) => void): void {
     if (this.state.phase !== 'open') return;
-    this.update({ loading: false });
+    this.stopTimer();
+    this.update({ loading: false, failed: false });
     inject(PRIVACY_STYLE_SCRIPT);
+  }
+
+  onPageError(description: string): void {
+    if (this.state.phase !== 'open') return;
+    logger.info(`隐私协议加载失败: ${description}`);
+    this.fail();
+  }
+
+  /** "重试": the dialog reloads the page; the indicator shows until it answers. */
+  retry(): void {
+    if (this.state.phase === 'open') this.startLoad();
   }
 
   async onAgreePressed(): Promise<void> {
@@ -77,7 +94,7 @@ export class PrivacyController extends StateStore<PrivacyState> {
       await markPrivacyAccepted();
     } catch (e) {
       // The user agreed; a store failure only means we ask again next time.
-      console.log(`保存隐私协议状态失败: ${String(e)}`);
+      logger.info(`保存隐私协议状态失败: ${String(e)}`);
     } finally {
       this.busy = false;
     }
@@ -89,7 +106,30 @@ export class PrivacyController extends StateStore<PrivacyState> {
     if (this.exit() === 'closed') this.close('closed');
   }
 
+  private startLoad(): void {
+    this.stopTimer();
+    this.loadTimer = setTimeout(() => {
+      this.loadTimer = undefined;
+      if (this.state.phase === 'open' && this.state.loading) {
+        logger.info('隐私协议加载超时');
+        this.fail();
+      }
+    }, PRIVACY_LOAD_TIMEOUT_MS);
+    this.update({ loading: true, failed: false });
+  }
+
+  private fail(): void {
+    this.stopTimer();
+    this.update({ loading: false, failed: true });
+  }
+
+  private stopTimer(): void {
+    if (this.loadTimer !== undefined) clearTimeout(this.loadTimer);
+    this.loadTimer = undefined;
+  }
+
   private close(phase: PrivacyPhase): void {
+    this.stopTimer();
     this.update({ phase });
     const done = this.closeWaiter;
     this.closeWaiter = undefined;
@@ -97,7 +137,7 @@ export class PrivacyController extends StateStore<PrivacyState> {
   }
 
   dispose(): void {
-    this.disposed = true;
+    this.stopTimer();
     super.dispose();
   }
 }

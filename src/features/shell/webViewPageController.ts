@@ -1,53 +1,57 @@
+import { operatorOrigins, settings } from '../../config/settings';
+import { parseWebUrl } from '../../config/webUrl';
+import { isDevBuild, logger, logUrl } from '../../utils/logger';
 import { StateStore } from '../../utils/stateStore';
 
 /** Makes the page lay out at device width and stops pinch zoom; appended on every run. */
 export const VIEWPORT_SCRIPT = `(function(){var h=document.head||document.documentElement;var v=document.createElement('meta');v.name='viewport';v.content='width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no';h.appendChild(v);var d=document.createElement('meta');d.name='description';d.content='This is a dynamically added meta description';h.appendChild(d);})();`;
 
+export const INVALID_LINK_TEXT = '链接无效';
+
 export type UrlResolution =
   | { kind: 'empty' }
+  /** An operator page: shown in the app. */
   | { kind: 'load'; url: string; corrected: boolean }
-  | { kind: 'invalid'; error: string };
+  /** Another web address: handed to the system's browser. */
+  | { kind: 'external'; url: string; corrected: boolean }
+  /** Not a web address, or one that cannot be read: refused. */
+  | { kind: 'refused'; reason: string };
 
 const SCHEME = /^([a-zA-Z][a-zA-Z0-9+.-]*):/;
-
-/** Throws for what is not a URL reference: bad percent escapes, a broken authority. */
-function parseUrl(text: string): { scheme: string } {
-  if (/%(?![0-9a-fA-F]{2})/.test(text)) throw new Error(`Invalid percent escape in ${text}`);
-  if (/[\u0000-\u001f\u007f]/.test(text)) throw new Error('Control character in URL');
-  const m = SCHEME.exec(text);
-  const scheme = m ? m[1].toLowerCase() : '';
-  const authority = /^[a-zA-Z][a-zA-Z0-9+.-]*:\/\/([^/?#]*)/.exec(text)?.[1] ?? (text.startsWith('//') ? /^\/\/([^/?#]*)/.exec(text)![1] : undefined);
-  if (authority !== undefined) {
-    const hostPort = authority.slice(authority.lastIndexOf('@') + 1);
-    if (hostPort.startsWith('[')) {
-      const close = hostPort.indexOf(']');
-      if (close < 0) throw new Error(`Unterminated IPv6 address in ${text}`);
-      const rest = hostPort.slice(close + 1);
-      if (rest !== '' && !/^:\d*$/.test(rest)) throw new Error(`Invalid port in ${text}`);
-    } else {
-      const colon = hostPort.indexOf(':');
-      if (colon >= 0 && !/^\d*$/.test(hostPort.slice(colon + 1))) throw new Error(`Invalid port in ${text}`);
-    }
-  }
-  return { scheme };
-}
+/** "host:port…", which reads like a scheme but is an address without one. */
+const HOST_AND_PORT = /^[^:/?#]+:\d+(?:[/?#]|$)/;
 
 /**
- * What the viewer loads for `url`: web addresses (the plain and the secure web scheme) as
- * they are, without surrounding blanks; anything else under the secure web scheme.
+ * Where the viewer sends `url`. Web addresses keep their scheme; an address without one (a
+ * host and path) gets the secure web scheme. Only addresses of `origins` open in the app: a
+ * link may name any address, and an in-app page looks like ours. Other schemes (script, data,
+ * file…) are refused.
  */
-export function resolveWebViewUrl(url: string): UrlResolution {
+export function resolveWebViewUrl(url: string, origins: readonly string[]): UrlResolution {
   const trimmed = url.trim();
   if (trimmed === '') return { kind: 'empty' };
-  let scheme: string;
-  try {
-    scheme = parseUrl(trimmed).scheme;
-  } catch (e) {
-    return { kind: 'invalid', error: e instanceof Error ? e.message : String(e) };
+  if (/%(?![0-9a-fA-F]{2})/.test(trimmed)) return { kind: 'refused', reason: 'invalid percent escape' };
+  const scheme = SCHEME.exec(trimmed)?.[1].toLowerCase();
+  let candidate: string;
+  let corrected: boolean;
+  if (scheme === 'http' || scheme === 'https') {
+    candidate = trimmed;
+    corrected = false;
+  } else if (scheme === undefined || HOST_AND_PORT.test(trimmed)) {
+    // Blanks would end up inside the address after the scheme, so the trimmed text is used.
+    candidate = `https://${trimmed}`;
+    corrected = true;
+  } else {
+    return { kind: 'refused', reason: `unsupported scheme ${scheme}:` };
   }
-  if (scheme.startsWith('http')) return { kind: 'load', url: trimmed, corrected: false };
-  // Blanks would end up inside the address after the scheme, so the trimmed text is used.
-  return { kind: 'load', url: `https://${trimmed}`, corrected: true };
+  const parsed = parseWebUrl(candidate);
+  if (!parsed) return { kind: 'refused', reason: 'not a web address' };
+  return { kind: origins.includes(parsed.origin) ? 'load' : 'external', url: candidate, corrected };
+}
+
+/** A release build logs addresses without their query or fragment. */
+function forLog(url: string): string {
+  return isDevBuild() ? url : logUrl(url);
 }
 
 export interface WebViewPageState {
@@ -60,17 +64,22 @@ export interface WebViewPageState {
 export class WebViewPageController extends StateStore<WebViewPageState> {
   readonly target: UrlResolution;
 
-  constructor(readonly url: string) {
+  constructor(
+    readonly url: string,
+    origins: readonly string[] = operatorOrigins(settings),
+  ) {
     super({ progress: 0, isLoading: true, title: '' });
-    console.log(`WebViewPage: ${url}`);
-    this.target = resolveWebViewUrl(url);
-    if (this.target.kind === 'load' && this.target.corrected) console.log(`修正后的 URL: ${this.target.url}`);
-    if (this.target.kind === 'invalid') console.log(`URL 解析错误: ${this.target.error}`);
+    logger.info(`WebViewPage: ${forLog(url)}`);
+    this.target = resolveWebViewUrl(url, origins);
+    const t = this.target;
+    if (t.kind !== 'empty' && t.kind !== 'refused' && t.corrected) logger.info(`修正后的 URL: ${forLog(t.url)}`);
+    if (t.kind === 'external') logger.info(`在浏览器中打开: ${forLog(t.url)}`);
+    if (t.kind === 'refused') logger.info(`URL 解析错误: ${t.reason}`);
   }
 
   /** `inject` runs a script in the page. */
   onPageStarted(address: string, inject: (script: string) => void): void {
-    console.log(`页面开始加载: ${address}`);
+    logger.info(`页面开始加载: ${forLog(address)}`);
     this.update({ isLoading: true });
     inject(VIEWPORT_SCRIPT);
   }
@@ -80,13 +89,13 @@ export class WebViewPageController extends StateStore<WebViewPageState> {
   }
 
   onPageFinished(address: string, inject: (script: string) => void): void {
-    console.log(`页面加载完成: ${address}`);
+    logger.info(`页面加载完成: ${forLog(address)}`);
     this.update({ isLoading: false });
     inject(VIEWPORT_SCRIPT);
   }
 
   onError(description: string): void {
-    console.log(`加载错误: ${description}`);
+    logger.info(`加载错误: ${description}`);
     this.update({ isLoading: false });
   }
 

@@ -63,3 +63,9 @@ export interface WebViewProps {
   /** Clear the HTTP cache when the web view goes away. */
   clearCacheOnUnmount?: boolean;
 }
+
+/** Opening an address outside the app: the system's browser on phones, a new tab on the web. */
+export interface ExternalBrowser {
+  /** False when the platform did not open it (a browser that blocks pop-ups, no browser). */
+  open(url: string): Promise<boolean>;
+}
