@@ -1,0 +1,1 @@
+export { MediaPreviewRoute as default } from '../features/preview/MediaPreviewPage';

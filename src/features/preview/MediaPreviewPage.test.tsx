@@ -1,0 +1,157 @@
+import 'react-native-gesture-handler/jestSetup';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { MediaPreviewPage, MediaPreviewRoute } from './MediaPreviewPage';
+import type { FakePlayer } from './testing/fakePlayer';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- jest mock factories may not use imports */
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+// The icon font loads asynchronously; a plain text glyph is enough here.
+jest.mock('@expo/vector-icons/MaterialIcons', () => {
+  const { Text } = require('react-native');
+  return { __esModule: true, default: ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text> };
+});
+jest.mock('expo-router', () => ({
+  router: { back: jest.fn(), canGoBack: () => true, replace: jest.fn() },
+  useLocalSearchParams: jest.fn(() => ({})),
+  Stack: { Screen: () => null },
+}));
+jest.mock('expo-video', () => {
+  const { useRef } = require('react');
+  const { View } = require('react-native');
+  const { FakePlayer } = require('./testing/fakePlayer');
+  const players: { source: unknown }[] = [];
+  return {
+    players,
+    useVideoPlayer: (source: unknown) => {
+      const ref = useRef(undefined);
+      if (!ref.current) {
+        ref.current = Object.assign(new FakePlayer(), { source });
+        players.push(ref.current);
+      }
+      return ref.current;
+    },
+    VideoView: (p: { testID?: string }) => <View testID={p.testID} />,
+  };
+});
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const players = (jest.requireMock('expo-video') as { players: (FakePlayer & { source: unknown })[] }).players;
+const lastPlayer = () => players[players.length - 1];
+
+beforeEach(() => {
+  players.length = 0;
+  jest.clearAllMocks();
+});
+
+function show(url: string, type: 'image' | 'video') {
+  const onClose = jest.fn();
+  render(<MediaPreviewPage url={url} type={type} onClose={onClose} />);
+  return onClose;
+}
+
+const tap = (id: string, at = { x: 100, y: 80 }) =>
+  act(() => fireGestureHandler(getByGestureTestId(id), [{ state: State.BEGAN, ...at }, { state: State.ACTIVE, ...at }, { state: State.END, ...at }]));
+
+describe('image preview', () => {
+  test('a single tap closes; a double tap zooms and does not', () => {
+    const onClose = show('https://cdn/p.png', 'image');
+    tap('preview-double-tap');
+    expect(onClose).not.toHaveBeenCalled();
+    tap('preview-single-tap');
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  test('the image takes the full width at its own proportions', () => {
+    show('https://cdn/tall.png', 'image');
+    fireEvent(screen.getByTestId('preview-image'), 'load', { nativeEvent: { source: { width: 500, height: 1000 } } });
+    // The test screen is 750 wide.
+    expect(screen.getByTestId('preview-image-box')).toHaveStyle({ width: 750, height: 1500 });
+  });
+
+  test('an image that cannot be loaded says so, and a tap closes the page', () => {
+    const onClose = show('https://cdn/gone.png', 'image');
+    fireEvent(screen.getByTestId('preview-image'), 'error', { nativeEvent: { error: '404' } });
+    expect(screen.getByText('图片加载失败')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('preview-image-failed'));
+    expect(onClose).toHaveBeenCalled();
+  });
+
+  test('the close button closes the page', () => {
+    const onClose = show('https://cdn/p.png', 'image');
+    fireEvent.press(screen.getByTestId('preview-close'));
+    expect(onClose).toHaveBeenCalled();
+  });
+});
+
+describe('video preview', () => {
+  test('a spinner until ready, then it plays and shows position and duration', () => {
+    show('https://cdn/v.mp4', 'video');
+    expect(lastPlayer().source).toBe('https://cdn/v.mp4');
+    expect(screen.getByTestId('preview-loading')).toBeTruthy();
+    act(() => lastPlayer().ready(75));
+    expect(screen.queryByTestId('preview-loading')).toBeNull();
+    expect(screen.getByTestId('preview-duration')).toHaveTextContent('01:15');
+    act(() => lastPlayer().emit('timeUpdate', { currentTime: 61.5 }));
+    expect(screen.getByTestId('preview-position')).toHaveTextContent('01:01');
+    expect(screen.getByLabelText('暂停')).toBeTruthy();
+    expect(screen.queryByTestId('preview-big-play')).toBeNull();
+  });
+
+  test('pausing shows the big play button, which plays again', () => {
+    show('https://cdn/v.mp4', 'video');
+    act(() => lastPlayer().ready(30));
+    fireEvent.press(screen.getByTestId('preview-play-pause'));
+    expect(lastPlayer().pause).toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('preview-big-play'));
+    expect(lastPlayer().play).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('preview-big-play')).toBeNull();
+  });
+
+  test('a tap on the picture hides and shows the controls', () => {
+    show('https://cdn/v.mp4', 'video');
+    act(() => lastPlayer().ready(30));
+    fireEvent.press(screen.getByTestId('preview-video-area'));
+    expect(screen.getByTestId('preview-controls')).toHaveProp('pointerEvents', 'none');
+    fireEvent.press(screen.getByTestId('preview-video-area'));
+    expect(screen.getByTestId('preview-controls')).toHaveProp('pointerEvents', 'auto');
+  });
+
+  test('dragging the progress bar seeks', () => {
+    show('https://cdn/v.mp4', 'video');
+    act(() => lastPlayer().ready(100));
+    const bar = screen.getByTestId('preview-seek-bar');
+    fireEvent(bar, 'layout', { nativeEvent: { layout: { width: 200, height: 28 } } });
+    fireEvent(bar, 'responderGrant', { nativeEvent: { locationX: 20 } });
+    fireEvent(bar, 'responderRelease', { nativeEvent: { locationX: 50 } });
+    expect(lastPlayer().currentTime).toBe(25);
+    expect(screen.getByTestId('preview-position')).toHaveTextContent('00:25');
+  });
+
+  test('a video that cannot be prepared shows the failure view; a tap anywhere closes', () => {
+    const onClose = show('https://cdn/broken.mp4', 'video');
+    act(() => lastPlayer().fail());
+    expect(screen.getByText('加载失败')).toBeTruthy();
+    expect(screen.getByText('点击任意位置退出')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('preview-video-failed'));
+    expect(onClose).toHaveBeenCalled();
+  });
+
+  test('an address no player can open says so; a tap closes', () => {
+    const onClose = show('', 'video');
+    expect(lastPlayer().source).toBeNull();
+    fireEvent.press(screen.getByText('视频初始化失败'));
+    expect(onClose).toHaveBeenCalled();
+  });
+});
+
+test('the route reads the address and the kind from the query', () => {
+  const { useLocalSearchParams } = jest.requireMock('expo-router') as { useLocalSearchParams: jest.Mock };
+  useLocalSearchParams.mockReturnValue({ url: 'https://cdn/v.mp4', type: 'video' });
+  render(<MediaPreviewRoute />);
+  expect(lastPlayer().source).toBe('https://cdn/v.mp4');
+  expect(screen.getByTestId('preview-video')).toBeTruthy();
+});

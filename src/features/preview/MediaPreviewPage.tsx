@@ -1,0 +1,49 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Stack, useLocalSearchParams } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import React, { useContext } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { goBackOrHome } from '../../navigation/navigation';
+import { textParam } from '../../navigation/routeArgs';
+import { colors } from '../../ui/theme';
+import { ImagePreview } from './ImagePreview';
+import { resourceTypeOf, type ResourceType } from './openMediaPreview';
+import { T } from './texts';
+import { VideoPreview } from './VideoPreview';
+
+export interface MediaPreviewPageProps {
+  url: string;
+  type: ResourceType;
+  onClose?: () => void;
+}
+
+/** `ResourcesPreview`: one image or video on a black page with a close button. */
+export function MediaPreviewPage({ url, type, onClose = goBackOrHome }: MediaPreviewPageProps) {
+  const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  return (
+    <View style={styles.page} testID="media-preview">
+      <StatusBar style="light" />
+      {type === 'video' ? <VideoPreview url={url} onClose={onClose} /> : <ImagePreview url={url} onClose={onClose} />}
+      <Pressable style={[styles.close, { top: top + 20 }]} onPress={onClose} accessibilityRole="button" accessibilityLabel={T.close} hitSlop={8} testID="preview-close">
+        <MaterialIcons name="close" size={24} color={colors.white} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** "/preview?url=…&type=image|video". */
+export function MediaPreviewRoute() {
+  const { url, type } = useLocalSearchParams<{ url?: string | string[]; type?: string | string[] }>();
+  return (
+    <>
+      <Stack.Screen options={{ animation: 'fade', contentStyle: { backgroundColor: colors.black } }} />
+      <MediaPreviewPage url={textParam(url)} type={resourceTypeOf(textParam(type))} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.black },
+  close: { position: 'absolute', right: 20, width: 40, height: 40, borderRadius: 20, backgroundColor: colors.previewButton, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,116 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { colors } from '../../ui/theme';
+import { useStore } from '../../utils/useStore';
+import { formatDuration } from './formatDuration';
+import { SeekBar } from './SeekBar';
+import { T } from './texts';
+import { VideoPreviewController } from './videoPreviewController';
+
+const FADE_MS = 300;
+/** Room kept below the picture for the controls and above it for the close button. */
+const CHROME_HEIGHT = 220;
+
+/** An address a player can open; anything else leaves the page without a player. */
+function playable(url: string): string | null {
+  return /^(https?|file|blob|data):/i.test(url.trim()) ? url.trim() : null;
+}
+
+/** One video from its address, playing at once, with controls that hide themselves. */
+export function VideoPreview({ url, onClose }: { url: string; onClose: () => void }) {
+  const source = playable(url);
+  // The hook releases the player when the page goes.
+  const player = useVideoPlayer(source);
+  if (!source) {
+    return (
+      <Pressable style={styles.center} onPress={onClose} testID="preview-video-no-player">
+        <Text style={styles.whiteText}>{T.videoInitFailed}</Text>
+      </Pressable>
+    );
+  }
+  return <PlayerView player={player} onClose={onClose} />;
+}
+
+function PlayerView({ player, onClose }: { player: VideoPlayer; onClose: () => void }) {
+  const [ctrl] = useState(() => new VideoPreviewController(player));
+  const s = useStore(ctrl);
+  const { width, height } = useWindowDimensions();
+  useEffect(() => {
+    ctrl.start();
+    return () => ctrl.dispose();
+  }, [ctrl]);
+
+  const opacity = useSharedValue(1);
+  useEffect(() => {
+    opacity.value = withTiming(s.showControls ? 1 : 0, { duration: FADE_MS });
+  }, [opacity, s.showControls]);
+  const fade = useAnimatedStyle(() => ({ opacity: opacity.value }));
+
+  if (s.hasError) {
+    return (
+      <Pressable style={styles.center} onPress={onClose} testID="preview-video-failed">
+        <MaterialIcons name="error-outline" size={56} color={colors.white} />
+        <Text style={styles.failTitle}>{T.loadFailed}</Text>
+        <Text style={styles.failHint}>{T.tapToExit}</Text>
+      </Pressable>
+    );
+  }
+
+  const pictureWidth = Math.min(width, Math.max(1, height - CHROME_HEIGHT) * s.aspectRatio);
+  return (
+    <View style={styles.fill}>
+      <Pressable style={styles.center} onPress={() => ctrl.toggleControls()} testID="preview-video-area">
+        <View style={{ width: pictureWidth, aspectRatio: s.aspectRatio }}>
+          <VideoView player={player} nativeControls={false} contentFit="contain" style={styles.fill} testID="preview-video" />
+          {!s.isPlaying && !s.isLoading && (
+            <View style={styles.overlayCenter} pointerEvents="box-none">
+              <Pressable style={styles.bigPlay} onPress={() => ctrl.playFromOverlay()} accessibilityLabel={T.play} testID="preview-big-play">
+                <MaterialIcons name="play-arrow" size={40} color={colors.white} />
+              </Pressable>
+            </View>
+          )}
+        </View>
+        <Animated.View style={[styles.controls, { width }, fade]} pointerEvents={s.showControls ? 'auto' : 'none'} testID="preview-controls">
+          <View style={styles.controlRow}>
+            <Pressable onPress={() => ctrl.togglePlay()} hitSlop={8} accessibilityLabel={s.isPlaying ? T.pause : T.play} testID="preview-play-pause">
+              <MaterialIcons name={s.isPlaying ? 'pause' : 'play-arrow'} size={32} color={colors.white} />
+            </Pressable>
+            <View style={styles.fill}>
+              <SeekBar position={s.position} duration={s.duration} onSeek={(t) => ctrl.seekTo(t)} />
+            </View>
+          </View>
+          <View style={styles.timeRow}>
+            <Text style={styles.time} testID="preview-position">
+              {formatDuration(s.position)}
+            </Text>
+            <Text style={styles.time} testID="preview-duration">
+              {formatDuration(s.duration)}
+            </Text>
+          </View>
+        </Animated.View>
+      </Pressable>
+      {s.isLoading && (
+        <View style={[StyleSheet.absoluteFill, styles.overlayCenter]} pointerEvents="none" testID="preview-loading">
+          <ActivityIndicator size="large" color={colors.white} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  overlayCenter: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  whiteText: { color: colors.white, fontSize: 16 },
+  failTitle: { color: colors.white, fontSize: 18, marginTop: 12 },
+  failHint: { color: colors.hint, fontSize: 13, marginTop: 8 },
+  bigPlay: { width: 60, height: 60, borderRadius: 30, backgroundColor: colors.previewButton, alignItems: 'center', justifyContent: 'center' },
+  controls: { paddingHorizontal: 16, paddingTop: 8 },
+  controlRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  timeRow: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 4 },
+  time: { color: colors.white, fontSize: 12 },
+});
