@@ -448,6 +448,31 @@ describe('restoring a stored conversation', () => {
   });
 });
 
+describe('the poster task seam', () => {
+  function withRunner() {
+    const runner = { send: jest.fn(), resume: jest.fn(), stop: jest.fn() };
+    const t = makeController({ createPosterTasks: () => runner });
+    t.registerComposer();
+    return { ...t, runner };
+  }
+
+  it('poster-type sends, restored poster tasks, cancel and dispose reach the runner', () => {
+    const t = withRunner();
+    const assets = [{ id: 'a', url: 'https://x/a.png', sourceType: 'material' }];
+    t.controller.open({ tabName: 'SOCIAL_MEDIA', message: '小红书图文', uploadedUrls: assets, config: { size: '1080x1440' } });
+    expect(t.runner.send).toHaveBeenCalledWith({ featureKey: 'SOCIAL_MEDIA', prompt: '小红书图文', attachments: assets, selections: { size: '1080x1440' } });
+    expect(t.streams).toHaveLength(0);
+
+    t.controller.loadChatDetail('s1', '旧海报', 'POSTER');
+    t.detailCalls[0].reply([record({ role: 'user', content: 'q' }), record({ role: 'assistant', projectId: 'POSTER', type: 'poster_task', content: '{"taskId":"p7"}' })]);
+    expect(t.runner.resume).toHaveBeenCalledWith(t.snap().messages[1], 'p7');
+
+    t.controller.handleCancelOperation();
+    t.controller.dispose();
+    expect(t.runner.stop).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('after the page is gone', () => {
   it('dispose cancels the stream; late events, ends and replies change nothing and show nothing', () => {
     const t = openImage();
