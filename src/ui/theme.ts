@@ -60,6 +60,24 @@ export const MyTheme = {
       /** Transcript bubbles. */
       userBubble: '#DDF6EC',
       assistantBubble: '#F4F5F7',
+      /** Barrier behind the consent dialog (54 % black). */
+      modalBarrier: 'rgba(0,0,0,0.54)',
+      /** A flat button while pressed. */
+      pressedOverlay: 'rgba(0,0,0,0.06)',
+      /** A primary raised button while pressed. */
+      primaryPressed: '#1E88E5',
+      /** The web page viewer's progress track. */
+      progressTrack: '#E6E6E6',
+      /** Background of the device list. */
+      listBackground: '#F5F6F8',
+      /** Blue start of a running card's "进入" gradient (it ends in brand green). */
+      enterGradientStart: '#3D7BFF',
+      /** "进入" of a card that is not running. */
+      enterIdle: '#BDBDBD',
+      /** Label chips of a card. */
+      labelChip: 'rgba(8,193,138,0.1)',
+      /** The expiry notice's message bar. */
+      dueNotice: '#E53935',
     },
     text: {
       titleLarge: { fontSize: 19, color: black87 } as TextStyle,
