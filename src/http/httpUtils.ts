@@ -5,7 +5,7 @@ import { configDio, type DioOptions } from './dioConfig';
 import { DioUtils } from './dioUtils';
 import { AuthInterceptor, TokenInterceptor } from './interceptors';
 import { Method } from './method';
-import { NET_ERROR, PARSE_MESSAGE, SERVER_MESSAGE } from './netError';
+import { envelopeText, NET_ERROR, PARSE_MESSAGE, SERVER_MESSAGE } from './netError';
 import { notifier } from './notifier';
 import { expireSession } from './sessionExpiry';
 import { postStream } from './stream/postStream';
@@ -19,13 +19,6 @@ export type OnError = (code: number, message: string) => void;
 /** The facade's toast for transport failures (the injected notifier; it never throws). */
 export function showText(message: string): void {
   notifier.showText(message);
-}
-
-/** The platform API puts its text in `message`, the AI agent API in `msg`. */
-function replyText(data: JsonMap): string | undefined {
-  if (typeof data.message === 'string') return data.message;
-  if (typeof data.msg === 'string') return data.msg;
-  return undefined;
 }
 
 export class HttpUtils {
@@ -61,7 +54,7 @@ export class HttpUtils {
       return;
     }
     const code = data.code;
-    const message = replyText(data);
+    const message = envelopeText(data);
     logger.debug(`---------- HttpUtils response ---------- code: ${String(code)}, message: ${message ?? ''}`);
     if (typeof code !== 'number' || !Number.isInteger(code)) {
       onError(NET_ERROR.parse, PARSE_MESSAGE);

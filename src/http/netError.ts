@@ -1,3 +1,5 @@
+import type { JsonMap } from '../utils/json';
+
 /** The outcome of a failed request: a code of the error table and the text shown to the user. */
 export class NetError {
   constructor(
@@ -40,4 +42,11 @@ export const errorMap: ReadonlyMap<number, NetError> = new Map(
 
 export function netError(code: number): NetError {
   return errorMap.get(code) ?? (errorMap.get(NET_ERROR.unknown) as NetError);
+}
+
+/** A failure reply's text: the platform API puts it in `message`, the AI agent API in `msg`. */
+export function envelopeText(data: JsonMap): string | undefined {
+  if (typeof data.message === 'string') return data.message;
+  if (typeof data.msg === 'string') return data.msg;
+  return undefined;
 }

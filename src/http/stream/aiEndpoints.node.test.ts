@@ -78,8 +78,8 @@ describe('the streamed script endpoint of the dev backend, with its wire faults'
     expect(await streamScript('stall', 300)).toEqual({ script: '', end: 'error 9999', events: 1 });
   });
 
-  it('HTTP 401 with a JSON body: no events, onDone', async () => {
-    expect(await streamScript('http401')).toEqual({ script: '', end: 'done', events: 0 });
+  it('HTTP 401 with a JSON body: no events, onError 401', async () => {
+    expect(await streamScript('http401')).toEqual({ script: '', end: 'error 401', events: 0 });
   });
 });
 

@@ -2,11 +2,13 @@ import net from 'node:net';
 import type { ServerModule } from '../../../server/src/context';
 import { startTestServer, type RunningServer } from '../../../server/src/testServer';
 import { TokenManager } from '../../session/tokenManager';
+import { signOutOnExpiry, UserProvider } from '../../session/userProvider';
 import { logger } from '../../utils/logger';
 import { CancelToken } from '../cancelToken';
 import { setConnectivityProbe } from '../connectivity';
 import { HttpUtils } from '../httpUtils';
 import { setNotifier } from '../notifier';
+import { expiryClock } from '../sessionExpiry';
 import { requestStream, type StreamConfig } from './requestStream';
 
 jest.mock('../../config/settings', () => {
@@ -154,11 +156,6 @@ describe('framing of a streamed reply', () => {
       [['data', ' a'], ['data', ' b'], ['done']],
     ],
     ['[DONE] does not end the reading', { steps: ['data: [DONE]\n', 15, 'data: late\n'] }, [['data', ' late'], ['done']]],
-    [
-      'HTTP 401 with a JSON body',
-      { status: 401, contentType: 'application/json', steps: ['{"code":401,"msg":"登录已过期，请重新登录","data":null}'] },
-      [['done']],
-    ],
     ['an empty body', { steps: [] }, [['done']]],
     [
       'malformed UTF-8 after a good line',
@@ -175,6 +172,64 @@ describe('framing of a streamed reply', () => {
       { onData: (t) => t === ' 1' && signals.add('got-1') },
     );
     expect(events).toEqual([['data', ' 1'], ['data', ' 2'], ['done']]);
+  });
+});
+
+describe('replies that are not an event stream', () => {
+  let stopSignOut: (() => void) | undefined;
+  afterEach(() => {
+    stopSignOut?.();
+    stopSignOut = undefined;
+    expiryClock.now = () => Date.now();
+  });
+
+  it.each<[string, Script, Ev[]]>([
+    [
+      'HTTP 500 with a JSON envelope: its code and text',
+      { status: 500, contentType: 'application/json', steps: ['{"code":500,"msg":"生成服务繁忙","data":null}'] },
+      [['error', 500, '生成服务繁忙']],
+    ],
+    [
+      'HTTP 502 with an HTML page, in event-line form too: no events, the server text',
+      { status: 502, contentType: 'text/html', steps: ['<html>\ndata: not an event\n</html>'] },
+      [['error', 502, '服务器异常，请稍后重试！']],
+    ],
+    ['HTTP 404 without a body', { status: 404, steps: [] }, [['error', 404, '服务器异常，请稍后重试！']]],
+    [
+      'HTTP 200 with a JSON failure envelope: its code and text',
+      { contentType: 'application/json', steps: ['{"code":5001,', 15, '"msg":"额度不足","data":null}'] },
+      [['error', 5001, '额度不足']],
+    ],
+    ['HTTP 200 with a JSON success envelope: no events, onDone', { contentType: 'application/json', steps: ['{"code":0,"msg":"success","data":null}'] }, [['done']]],
+    [
+      'event lines under a JSON content type are still events',
+      { contentType: 'application/json', steps: ['data: {"a":1}\n', 15, 'data: {"b":2}\n'] },
+      [['data', ' {"a":1}'], ['data', ' {"b":2}'], ['done']],
+    ],
+  ])('%s', async (_name, script, expected) => {
+    expect(await frames(script)).toEqual(expected);
+  });
+
+  it('a 401 signs out, at most once per window, and every such stream still ends with onError', async () => {
+    let now = 70_000_000;
+    expiryClock.now = () => now;
+    const session = new UserProvider({ getUserInfo: () => {} });
+    stopSignOut = signOutOnExpiry(session);
+    const clear = jest.spyOn(session, 'clearUserInfo');
+    const expired: Script = { status: 401, contentType: 'application/json', steps: ['{"code":401,"msg":"登录已过期，请重新登录","data":null}'] };
+
+    expect(await frames(expired)).toEqual([['error', 401, '登录已过期，请重新登录']]);
+    expect(clear).toHaveBeenCalledTimes(1);
+    expect(TokenManager.instance.token).toBeUndefined();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(session.isLoggedIn).toBe(false);
+
+    now += 3000;
+    expect(await frames(expired)).toEqual([['error', 401, '登录已过期，请重新登录']]);
+    expect(clear).toHaveBeenCalledTimes(1);
+    now += 500;
+    await frames(expired);
+    expect(clear).toHaveBeenCalledTimes(2);
   });
 });
 
@@ -312,9 +367,9 @@ describe('what a streamed request sends', () => {
     expect(lines.filter((l) => l.includes('关于猫') || l.includes('s-secret'))).toEqual([]);
   });
 
-  it('no authorization header when signed out; the server answers with its JSON error, no events', async () => {
+  it('no authorization header when signed out; the server refuses it with 401', async () => {
     await TokenManager.instance.clearToken();
-    expect(await record(`${server.aiBase}__echo`, {})).toEqual([['done']]);
+    expect(await record(`${server.aiBase}__echo`, {})).toEqual([['error', 401, '登录已过期，请重新登录']]);
     const last = server.log.list().at(-1);
     expect(last?.headers.authorization).toBeUndefined();
   });

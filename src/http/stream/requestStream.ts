@@ -1,11 +1,13 @@
 import { errorText } from '../../utils/errors';
+import { isJsonMap } from '../../utils/json';
 import { describeBody, logger, logUrl } from '../../utils/logger';
 import { CancelError, type CancelToken } from '../cancelToken';
 import { isOffline } from '../connectivity';
 import { getDioConfig } from '../dioConfig';
 import { ExceptionHandle } from '../exceptionHandle';
 import { applyRequestInterceptors, applyResponseInterceptors } from '../interceptors';
-import { NET_ERROR, netError } from '../netError';
+import { envelopeText, NET_ERROR, netError, SERVER_MESSAGE } from '../netError';
+import { expireSession } from '../sessionExpiry';
 import { PhaseTimeoutError } from '../timeouts';
 import { LineFramer } from './lineFramer';
 import { streamFetch, type StreamReply } from './streamFetch';
@@ -46,6 +48,50 @@ function toBytes(value: unknown): Uint8Array {
 }
 
 type ReaderLike = { read(): Promise<{ done: boolean; value?: unknown }>; cancel(reason?: unknown): Promise<void> };
+
+type Read = { done: boolean; value?: unknown };
+
+/** An error or JSON reply is read this far for its envelope; a longer one has none. */
+const ENVELOPE_LIMIT = 16 * 1024;
+const JSON_TYPE = /[/+]json\b/i;
+
+/** The first bytes of a body, up to `limit`; `complete` when the body ended within them. */
+async function readHead(reader: ReaderLike | undefined, next: (r: ReaderLike) => Promise<Read>, limit: number): Promise<{ chunks: Uint8Array[]; complete: boolean }> {
+  const chunks: Uint8Array[] = [];
+  if (!reader) return { chunks, complete: true };
+  let size = 0;
+  while (size <= limit) {
+    const chunk = await next(reader);
+    if (chunk.done) return { chunks, complete: true };
+    if (chunk.value === undefined) continue;
+    const bytes = toBytes(chunk.value);
+    chunks.push(bytes);
+    size += bytes.length;
+  }
+  return { chunks, complete: false };
+}
+
+/** The code and text of a whole body that is a JSON envelope; undefined for anything else. */
+function envelopeOf(chunks: Uint8Array[]): { code?: number; text?: string } | undefined {
+  try {
+    const data: unknown = JSON.parse(new TextDecoder().decode(concatBytes(chunks)));
+    if (!isJsonMap(data)) return undefined;
+    const code = typeof data.code === 'number' && Number.isInteger(data.code) ? data.code : undefined;
+    return { code, text: envelopeText(data) };
+  } catch {
+    return undefined;
+  }
+}
+
+function concatBytes(chunks: Uint8Array[]): Uint8Array {
+  const all = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
+  let at = 0;
+  for (const c of chunks) {
+    all.set(c, at);
+    at += c.length;
+  }
+  return all;
+}
 
 /**
  * POSTs `data` as JSON to `url` and delivers the reply's event lines as they arrive. After
@@ -150,16 +196,49 @@ export async function requestStream(
     logger.debug(`流式响应Headers: ${headerText(response.headers)}`);
     await applyResponseInterceptors({ path: url, status: response.status, headers: headerMap(response.headers), data: null });
 
-    // The status is not examined: an error reply's body is read like any other.
+    const stream = response.body as unknown as { getReader?: () => ReaderLike } | null;
+    const reader = stream && typeof stream.getReader === 'function' ? stream.getReader() : undefined;
+    const next = (r: ReaderLike): Promise<Read> => {
+      arm();
+      return Promise.race([r.read(), aborted]);
+    };
+    /** A failure told by the reply itself; a 401 is an expired session, as for ordinary requests. */
+    const refuse = (code: number, text: string | undefined): void => {
+      if (timer) clearTimeout(timer);
+      if (!cause) abort.abort();
+      reader?.cancel().catch(() => {});
+      logger.debug(`流式响应失败: code=${code}`);
+      // The sign-out happens at most once per window; the stream still gets its end callback.
+      if (code === 401) expireSession();
+      fail(code, text ?? SERVER_MESSAGE);
+    };
+
+    const errorStatus = response.status < 200 || response.status >= 300;
+    if (errorStatus) {
+      // An error status is a failure, never an empty success: its code reaches onError.
+      const head = await readHead(reader, next, ENVELOPE_LIMIT).catch(() => undefined);
+      refuse(response.status, head?.complete ? envelopeOf(head.chunks)?.text : undefined);
+      return;
+    }
+
     const framer = new LineFramer((text) => config.onData(text));
-    let reader: ReaderLike | undefined;
     try {
-      const stream = response.body as unknown as { getReader?: () => ReaderLike } | null;
-      if (stream && typeof stream.getReader === 'function') {
-        reader = stream.getReader();
-        for (;;) {
-          arm();
-          const chunk = await Promise.race([reader.read(), aborted]);
+      let ended = false;
+      if (JSON_TYPE.test(headerMap(response.headers)['content-type'] ?? '')) {
+        // A JSON reply instead of events (a refused request answered with its envelope): a
+        // failure code there is the stream's failure. Anything else is framed as usual.
+        const head = await readHead(reader, next, ENVELOPE_LIMIT);
+        const envelope = head.complete ? envelopeOf(head.chunks) : undefined;
+        if (envelope?.code !== undefined && envelope.code !== 0 && envelope.code !== 200) {
+          refuse(envelope.code, envelope.text);
+          return;
+        }
+        for (const c of head.chunks) framer.push(c);
+        ended = head.complete;
+      }
+      if (reader) {
+        while (!ended) {
+          const chunk = await next(reader);
           if (chunk.done) break;
           if (chunk.value !== undefined) framer.push(toBytes(chunk.value));
         }
