@@ -1,5 +1,6 @@
 import type { Request, Response } from 'express';
 import type { ServerModule } from '../context';
+import { FLAGSHIP_USED_UP, flagshipQuota } from '../data/accounts';
 import { fail, ok } from '../envelope';
 import type { User } from '../store';
 import { captchaTickets } from './captcha';
@@ -19,8 +20,10 @@ function dateText(d: Date): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
 
-/** The plan every development account has: a trial with the quotas the composer reads. */
+/** The account's plan with the quotas the composer reads; null for an account without one. */
 function vipInfo(user: User) {
+  const flagship = flagshipQuota(user.phone);
+  if (!flagship) return null;
   const item = (o: Record<string, unknown>) => ({
     flagEnable: true,
     isFree: false,
@@ -40,11 +43,11 @@ function vipInfo(user: User) {
         icon: 'AI_FLAGSHIP_CREATE_COUNT',
         name: '旗舰模型生成次数',
         introduce: '使用旗舰模型生成视频的次数',
-        noPropertyRemark: '旗舰模型生成次数已用完',
+        noPropertyRemark: FLAGSHIP_USED_UP,
         sort: 1,
-        totalNumber: 50,
-        usageNumber: 3,
-        usableValue: '47',
+        totalNumber: flagship.total,
+        usageNumber: flagship.used,
+        usableValue: String(flagship.total - flagship.used),
         unit: '次',
       }),
       item({

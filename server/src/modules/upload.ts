@@ -8,17 +8,14 @@ const BIZ_TYPE = 'AI_OPTIMIZED_IMAGE';
 /** The app names every upload "image_" + milliseconds + ".jpg", whatever the picture is. */
 const FILE_NAME = /^image_\d{10,16}\.jpg$/;
 
-/** Both fields, in the order the app sends them, or the fault. */
+/** Both fields, in the order the app sends them (read by the platform's own multipart parser), or the fault. */
 async function readForm(req: Request): Promise<{ file: Blob } | { fault: string }> {
   const raw = req.rawBody;
   if (!raw || !/^multipart\/form-data\s*;/i.test(raw.contentType)) return { fault: '请求应为 multipart/form-data' };
-  let form: FormData;
-  try {
-    form = await new Response(raw.bytes, { headers: { 'content-type': raw.contentType } }).formData();
-  } catch {
-    return { fault: '表单数据无法解析' };
-  }
-  const entries = [...form.entries()];
+  const form = await new globalThis.Response(new Uint8Array(raw.bytes), { headers: { 'content-type': raw.contentType } }).formData().catch(() => undefined);
+  if (!form) return { fault: '表单数据无法解析' };
+  // The app's global FormData types (React Native's) lack the iterator the runtime has.
+  const entries = [...(form as unknown as Iterable<[string, string | File]>)];
   const names = entries.map(([k]) => k);
   if (names.join(',') !== 'file,uploadBizType') return { fault: '表单字段应为 file、uploadBizType' };
   const [, file] = entries[0];

@@ -1,6 +1,7 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
+import { FLAGSHIP_USED_UP, NO_FLAGSHIP_PHONE } from '../../data/accounts';
 import { startTestServer, type RunningServer } from '../../testServer';
 import { RESULT_VIDEOS } from './media';
 import { dataEvents, rawPost, session, sleep } from './testUtil';
@@ -92,25 +93,25 @@ describe('video/generate', () => {
   });
 
   it.each([
-    ['an unknown task', { taskId: 'nope', conversationId: 'nope' }],
+    ['an unknown task', { sessionId: 'nope', taskId: 'nope', conversationId: 'nope' }],
     ['a task with another conversation id', 'mismatch'],
   ])('answers an error event when resuming %s', async (_n, resume) => {
     const s = session(srv);
     let body = resume;
     if (resume === 'mismatch') {
       const r = await s.stream('video/generate', VIDEO);
-      body = { taskId: r.events[r.events.length - 1].data.taskId, conversationId: 'other' };
+      body = { sessionId: r.events[0].data, taskId: r.events[r.events.length - 1].data.taskId, conversationId: 'other' };
     }
     const r = await s.stream('video/generate', body);
-    expect(r.events).toEqual([{ role: 'system', type: 'error', data: expect.any(String) }]);
+    expect(r.events).toEqual([{ role: 'system', type: 'error', data: '视频任务不存在或已过期' }]);
   });
 
   it('another user cannot resume my task', async () => {
     const r = await session(srv, '13700000002').stream('video/generate', VIDEO);
     const taskId = r.events[r.events.length - 1].data.taskId;
     const conversationId = r.events[1].data;
-    const theirs = await session(srv, '13700000003').stream('video/generate', { taskId, conversationId });
-    expect(kinds(theirs.events)).toEqual(['system:error']);
+    const theirs = await session(srv, '13700000003').stream('video/generate', { sessionId: r.events[0].data, taskId, conversationId });
+    expect(theirs.events).toEqual([{ role: 'system', type: 'error', data: '视频任务不存在或已过期' }]);
   });
 
   it('fail: the stream ends with an error event and the stored result names the error', async () => {
@@ -202,5 +203,143 @@ describe('chat/generatePrompt', () => {
     const r = await session(srv).stream('chat/generatePrompt', body);
     expect(r.events[r.events.length - 1]).toMatchObject({ role: 'system', type: 'error' });
     expect(r.events.some((e) => e.type === 'answer')).toBe(true);
+  });
+});
+
+describe('scenario words in the prompt', () => {
+  const IMAGE = { prompt: '保温杯主图', sessionId: null, images: [], style: 'INS' };
+  const SCRIPT = { images: [], imageList: [], language: '简体中文', pointDescription: '保温 12 小时', productName: '保温杯', promptTemplateId: 101, second: 8 };
+  const withWord = (path: string, word: string) =>
+    path === 'chat/generatePrompt' ? { ...SCRIPT, pointDescription: `保温 12 小时 ${word}` } : { ...(path === 'video/generate' ? VIDEO : IMAGE), prompt: `保温杯 ${word}` };
+
+  // Refusals come alone, before any conversation exists.
+  it.each<[string, string, object]>([
+    ['video/generate', '#security', { role: 'system', type: 'security', data: expect.any(String) }],
+    ['image/generate/stream', '#security', { role: 'system', type: 'security', data: expect.any(String) }],
+    ['video/generate', '#quota', { role: 'system', type: 'chat_number_over', data: expect.stringContaining('算力不足') }],
+    ['chat/generatePrompt', '#quota', { role: 'system', type: 'chat_number_over', data: expect.stringContaining('算力不足') }],
+    ['image/generate/stream', '#quota-bare', { role: 'system', type: 'chat_number_over' }],
+  ])('%s with %s: one refusal event and nothing stored', async (path, word, event) => {
+    const s = session(srv, '13700000010');
+    const before = (await s.get('data/chatHistoryList?pageNum=1&pageSize=100')).body.data.total;
+    const r = await s.stream(path, withWord(path, word));
+    expect(r.events).toEqual([event]);
+    expect(Object.keys(r.events[0])).toEqual(Object.keys(event));
+    expect((await s.get('data/chatHistoryList?pageNum=1&pageSize=100')).body.data.total).toBe(before);
+  });
+
+  it.each(['video/generate', 'image/generate/stream'])('%s with #error: a system error after the conversation ids, and the stored answer names it', async (path) => {
+    const s = session(srv);
+    const r = await s.stream(path, withWord(path, '#error'));
+    expect(kinds(r.events)).toEqual(['system:session_id', 'system:conversation_id', 'system:status_switch', 'system:error']);
+    const last = (await s.get(`data/chatDetail?sessionId=${r.events[0].data}`)).body.data.at(-1);
+    expect(last).toMatchObject({ role: 'assistant', files: [] });
+    // A video answer without files must hold JSON, or the reopened conversation cannot be shown.
+    if (path === 'video/generate') expect(JSON.parse(last.content)).toEqual({ error: r.events[3].data });
+    else expect(last.content).toBe(r.events[3].data);
+  });
+
+  it('#status: thinking stopped, an unknown status and another agent, then the usual flow', async () => {
+    const r = await session(srv).stream('image/generate/stream', withWord('image/generate/stream', '#status'));
+    const statuses = r.events.filter((e) => e.type === 'status_switch').map((e) => e.data);
+    expect(statuses.slice(0, 5)).toEqual([
+      { agentType: 'thinking', status: 1 },
+      { agentType: 'thinking', status: -1 },
+      { agentType: 'thinking', status: 7 },
+      { agentType: 'search', status: 1 },
+      { agentType: 'thinking', status: 1 },
+    ]);
+    expect(r.events.filter((e) => e.type === 'image')).toHaveLength(2);
+  });
+
+  it('#fail-bare: the video fails without a reason, in the stream and in the stored record', async () => {
+    const s = session(srv);
+    const r = await s.stream('video/generate', withWord('video/generate', '#fail-bare'));
+    expect(r.events.at(-1)).toEqual({ role: 'assistant', type: 'error' });
+    const last = (await s.get(`data/chatDetail?sessionId=${r.events[0].data}`)).body.data.at(-1);
+    expect(last).toMatchObject({ type: 'video', files: [] });
+    expect(JSON.parse(last.content)).toEqual({ taskId: last.videoTaskId });
+  });
+
+  it('the second picture of an image stream carries its text in the same event', async () => {
+    const r = await session(srv).stream('image/generate/stream', IMAGE);
+    const images = r.events.filter((e) => e.type === 'image');
+    expect(images[0].content).toBeUndefined();
+    expect(images[1].content).toEqual(expect.any(String));
+  });
+
+  it('#long: a task that keeps running, resumed from a second request', async () => {
+    const s = session(srv);
+    const first = await rawPost(srv, 'video/generate', s.token, withWord('video/generate', '#long'), 100);
+    const [sid] = dataEvents(Buffer.concat(first.chunks).toString('utf8'));
+    await sleep(600);
+    const last = (await s.get(`data/chatDetail?sessionId=${sid.data}`)).body.data.at(-1);
+    // 10 × 250 ms: still rendering after longer than an ordinary task takes.
+    expect(last).toMatchObject({ type: 'video_task', files: [] });
+    const resumed = await s.stream('video/generate', { sessionId: sid.data, taskId: last.videoTaskId, conversationId: last.conversationId });
+    expect(resumed.events.at(-1)).toMatchObject({ type: 'video', data: { taskId: last.videoTaskId } });
+  });
+});
+
+describe('flagship quota', () => {
+  const FLAGSHIP = { ...VIDEO, duration: 15, size: 'large', model: 'sora-2-pro' };
+
+  it('a flagship video from an account whose quota is used up is refused with chat_number_over', async () => {
+    const r = await session(srv, NO_FLAGSHIP_PHONE).stream('video/generate', FLAGSHIP);
+    expect(r.events).toEqual([{ role: 'system', type: 'chat_number_over', data: FLAGSHIP_USED_UP }]);
+    // The ordinary model still works for that account.
+    expect(kinds((await session(srv, NO_FLAGSHIP_PHONE).stream('video/generate', VIDEO)).events).at(-1)).toBe('assistant:video');
+  });
+
+  it('the standard account gets its flagship video', async () => {
+    expect(kinds((await session(srv).stream('video/generate', FLAGSHIP)).events).at(-1)).toBe('assistant:video');
+  });
+});
+
+describe('streamed request bodies in the app\'s form', () => {
+  type Case = [string, string, unknown, string];
+  const IMAGE = { prompt: '保温杯主图', sessionId: null, images: [], style: 'INS', size: 'RATIO_1_1' };
+  const SCRIPT = { images: ['http://127.0.0.1/a.jpg'], imageList: ['http://127.0.0.1/a.jpg'], language: '简体中文', pointDescription: '', productName: '保温杯', promptTemplateId: 101, second: 8 };
+  const { prompt, sessionId, images, ...options } = VIDEO;
+  it.each<Case>([
+    ['video/generate', 'prompt, sessionId and images not first', { sessionId, prompt, images, ...options }, 'prompt, sessionId, images'],
+    ['video/generate', 'the portrait handle sent as an option', { ...VIDEO, character: '@lily' }, 'character'],
+    ['video/generate', 'a model that breaks the rule', { ...VIDEO, duration: 25 }, 'sora-2-pro'],
+    ['video/generate', 'large at another length than 15', { ...VIDEO, duration: 10, size: 'large', model: 'sora-2-pro' }, 'large'],
+    ['video/generate', 'duration without size and model', { prompt, sessionId, images, duration: 10 }, '一同'],
+    ['video/generate', 'model before size', { prompt, sessionId, images, duration: 10, model: 'sora-2', size: 'small' }, '最后'],
+    ['video/generate', 'a duration as text', { ...VIDEO, duration: '10' }, 'duration'],
+    ['video/generate', 'an image that is no web address', { ...VIDEO, images: ['file:///sdcard/a.jpg'] }, 'images'],
+    ['video/generate', 'a resume with its keys out of order', { taskId: 't', sessionId: 's', conversationId: 'c' }, '顺序'],
+    ['image/generate/stream', 'an option sent empty', { ...IMAGE, productType: '' }, 'productType'],
+    ['image/generate/stream', 'a size outside the choices', { ...IMAGE, size: '1:1' }, 'size'],
+    ['image/generate/stream', 'the video options', { ...IMAGE, duration: 10 }, 'duration'],
+    ['chat/generatePrompt', 'a selected image not in the list', { ...SCRIPT, images: ['http://127.0.0.1/b.jpg'] }, 'images'],
+    ['chat/generatePrompt', 'a template id nobody knows', { ...SCRIPT, promptTemplateId: 999 }, 'promptTemplateId'],
+    ['chat/generatePrompt', 'a language outside the list', { ...SCRIPT, language: '日语' }, 'language'],
+    ['chat/generatePrompt', 'second as text', { ...SCRIPT, second: '8' }, 'second'],
+  ])('%s refuses %s with one error event', async (path, _n, body, msg) => {
+    const r = await session(srv).stream(path, body);
+    expect(r.events).toEqual([{ role: 'system', type: 'error', data: expect.stringContaining(msg) }]);
+  });
+
+  it.each<[string, unknown]>([
+    ['video without any option', { prompt: '咖啡视频', sessionId: null, images: [] }],
+    ['video with the duration among the options', { prompt: '咖啡视频', sessionId: null, images: [], duration: 15, orientation: 'landscape', size: 'small', model: 'sora-2' }],
+    ['the script form before its types loaded', { images: [], imageList: [], language: '英语', pointDescription: '', productName: '杯子', second: 8 }],
+  ])('takes %s', async (_n, body) => {
+    const path = 'productName' in (body as object) ? 'chat/generatePrompt' : 'video/generate';
+    const r = await session(srv).stream(path, body);
+    expect(r.events.some((e) => e.type === 'error')).toBe(false);
+  });
+
+  it('refuses a sessionId that is none of this account\'s, and a resume naming another conversation', async () => {
+    const mine = await session(srv).stream('video/generate', VIDEO);
+    const sid = mine.events[0].data;
+    const other = await session(srv, '13700000011').stream('video/generate', { ...VIDEO, sessionId: sid });
+    expect(other.events).toEqual([{ role: 'system', type: 'error', data: expect.any(String) }]);
+    const { taskId } = mine.events.at(-1).data;
+    const wrong = await session(srv).stream('video/generate', { sessionId: 'another', taskId, conversationId: mine.events[1].data });
+    expect(kinds(wrong.events)).toEqual(['system:error']);
   });
 });

@@ -1,8 +1,10 @@
 import type { ModuleContext } from '../../context';
 import { copyFor, pickOf } from './copy';
+import { BUSY_TEXT } from './markers';
 import { media, shapeFor, stylePalette } from './media';
 import { streamRoute } from './sse';
-import { aiState, fragments, newId, prng, str, strList, userAi } from './state';
+import { aiState, fragments, newId, prng, str, UNKNOWN_SESSION, userAi } from './state';
+import { isHttpUrl, isStringList, type Json } from './wire';
 
 /** Pixel sizes of the aspect choices of the main-image feature. */
 const RATIO_SIZES: Record<string, [number, number, string]> = {
@@ -25,16 +27,36 @@ const STYLE_NAMES: Record<string, string> = {
 
 const IMAGE_FAILED = '图片生成失败：参考图无法识别，请更换图片后重试';
 
+/** prompt, sessionId and images first, then the choices made: style, size, product type. */
+export function imageBodyFault(b: Json): string | undefined {
+  const keys = Object.keys(b);
+  if (keys.slice(0, 3).join(',') !== 'prompt,sessionId,images') return '前三个键应为 prompt, sessionId, images';
+  if (typeof b.prompt !== 'string') return 'prompt 应为文本';
+  if (b.sessionId !== null && typeof b.sessionId !== 'string') return 'sessionId 应为文本或 null';
+  if (!isStringList(b.images) || !b.images.every(isHttpUrl)) return 'images 应为图片地址的列表';
+  const unknown = keys.slice(3).find((k) => !['style', 'size', 'productType'].includes(k));
+  if (unknown) return `未知的键 ${unknown}`;
+  // Only choices with a value are sent.
+  for (const k of keys.slice(3)) if (typeof b[k] !== 'string' || b[k] === '') return `${k} 应为非空文本`;
+  if ('size' in b && !RATIO_SIZES[b.size as string]) return `size 应为 ${Object.keys(RATIO_SIZES).join('、')} 之一`;
+  if ('style' in b && !STYLE_NAMES[b.style as string]) return `style 应为 ${Object.keys(STYLE_NAMES).join('、')} 之一`;
+  return undefined;
+}
+
 export function registerImage(ctx: ModuleContext): void {
-  streamRoute(ctx, '/image/generate/stream', async (s, body, res) => {
+  streamRoute(ctx, '/image/generate/stream', { check: imageBodyFault, texts: (b) => [b.prompt] }, async (s, body, res) => {
     const u = userAi(ctx, res);
     const prompt = await s.prompt(body);
     if (!prompt) return;
     const state = aiState(ctx);
     const now = Date.now();
     const conv = state.conversationFor(u, body.sessionId, 'IMAGE', prompt, now);
+    if (!conv) {
+      await s.send({ role: 'system', type: 'error', data: UNKNOWN_SESSION });
+      return;
+    }
     const conversationId = newId();
-    const images = strList(body.images);
+    const images = body.images as string[];
     const style = str(body.style);
     const productType = str(body.productType).trim();
     const [w, h, ratio] = RATIO_SIZES[str(body.size)] ?? RATIO_SIZES.RATIO_1_1;
@@ -42,7 +64,8 @@ export function registerImage(ctx: ModuleContext): void {
     const pick = pickOf(prompt + conversationId);
     const palette = stylePalette(style, pick);
     const shape = shapeFor(`${productType} ${prompt}`, pick);
-    const fail = s.outcome === 'fail';
+    const fail = s.failure !== undefined;
+    const refused = s.markers.has('error');
     const urls = fail
       ? []
       : [
@@ -63,8 +86,8 @@ export function registerImage(ctx: ModuleContext): void {
       role: 'assistant',
       type: 'image',
       conversationId,
-      content: fail ? IMAGE_FAILED : answer,
-      files: urls.map((url) => state.file('IMAGE', 'image', url)),
+      content: refused ? BUSY_TEXT : fail ? IMAGE_FAILED : answer,
+      files: refused ? [] : urls.map((url) => state.file('IMAGE', 'image', url)),
       timestamp: now,
     });
 
@@ -72,15 +95,20 @@ export function registerImage(ctx: ModuleContext): void {
     const say = (text: string) => s.answer(fragments(text, rand));
     if (!(await s.announce(conv.sessionId, conversationId))) return;
     if (!(await s.thinking(1))) return;
-    if (!(await say(intro))) return;
-    if (fail) {
-      await s.send({ role: 'assistant', type: 'error', data: IMAGE_FAILED });
+    if (!(await s.oddStatuses())) return;
+    if (refused) {
+      await s.send({ role: 'system', type: 'error', data: BUSY_TEXT });
       return;
     }
-    for (let i = 0; i < urls.length; i++) {
-      if (!(await say(parts[i + 1]))) return;
-      if (!(await s.send({ role: 'assistant', type: 'image', data: { url: urls[i], width: w, height: h } }))) return;
+    if (!(await say(intro))) return;
+    if (fail) {
+      await s.send(s.failure === 'bare' ? { role: 'assistant', type: 'error' } : { role: 'assistant', type: 'error', data: IMAGE_FAILED });
+      return;
     }
+    // The first picture comes after its text; the second carries its text in the same event.
+    if (!(await say(parts[1]))) return;
+    if (!(await s.send({ role: 'assistant', type: 'image', data: { url: urls[0], width: w, height: h } }))) return;
+    if (!(await s.send({ role: 'assistant', type: 'image', data: { url: urls[1], width: w, height: h }, content: parts[2] }))) return;
     if (!(await say(parts[3]))) return;
     await s.thinking(2);
   });

@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import { startTestServer, type RunningServer } from '../../testServer';
 import { parsePromptTags } from './poster';
-import { session, sleep } from './testUtil';
+import { ASSET, LAVENDER, posterSubmission as submission, session, sleep } from './testUtil';
 
 let srv: RunningServer;
 beforeAll(async () => {
@@ -10,41 +10,30 @@ beforeAll(async () => {
 afterAll(() => srv.close());
 afterEach(() => srv.faults.reset());
 
-const LAVENDER = { value: 'lavender', label: '薰衣草紫', description: '优雅紫色系列', colors: ['#8B5CF6', '#7C3AED', '#6D28D9', '#F3E8FF'], primaryColor: '#8B5CF6', secondaryColor: '#F3E8FF' };
-const ASSET = { id: 'a1', url: 'http://127.0.0.1/asset_1.png', filename: 'asset_1.png', width: 800, height: 800, tag: '产品', aspectRatio: 1, sourceType: 'material' };
-const INFO = JSON.stringify({ materialImg: [ASSET], seedeTheme: 'lavender', size: '1080x1440', language: '英语' });
-
-function submission(scene: string, extra: Record<string, unknown> = {}) {
-  return {
-    name: 'korvane-ai',
-    prompt: `【英语】夏日冰饮海报，第二杯半价@SeedeTheme(${JSON.stringify(LAVENDER)})@SeedeMaterial(${JSON.stringify(ASSET)})`,
-    sessionId: null,
-    size: { w: 600, h: 800 },
-    model: 'gemini-2.5-pro',
-    scene,
-    format: 'webp',
-    seedeMaterialInfo: INFO,
-    height: 'auto',
-    ...extra,
-  };
+/** Polls until the task reports an end, and answers every status seen in order. */
+async function pollToEnd(s: ReturnType<typeof session>, taskId: string, tries = 60): Promise<{ seen: string[]; last: any }> {
+  const seen: string[] = [];
+  let last: any;
+  for (let i = 0; i < tries; i++) {
+    last = (await s.get(`poster/task/${taskId}`)).body.data;
+    if (seen[seen.length - 1] !== last.status) seen.push(last.status);
+    if (!['pending', 'running'].includes(last.status)) break;
+    await sleep(40);
+  }
+  return { seen, last };
 }
 
 describe('poster/task', () => {
   it('answers sessionId and taskId, and the task goes pending, running, completed with its picture', async () => {
     const s = session(srv);
-    const r = await s.post('poster/task', submission('poster'));
+    const sent = submission('poster', { size: '600x800' });
+    const r = await s.post('poster/task', sent);
     expect(r.body.code).toBe(0);
     const { sessionId, taskId } = r.body.data;
     expect(sessionId).toEqual(expect.any(String));
     expect(taskId).toEqual(expect.any(String));
 
-    const seen: string[] = [];
-    let last: any;
-    for (let i = 0; i < 40 && last?.status !== 'completed'; i++) {
-      last = (await s.get(`poster/task/${taskId}`)).body.data;
-      if (seen[seen.length - 1] !== last.status) seen.push(last.status);
-      await sleep(40);
-    }
+    const { seen, last } = await pollToEnd(s, taskId);
     expect(seen).toEqual(['pending', 'running', 'completed']);
     expect(last.imageUrl).toMatch(new RegExp(`^${srv.origin}/ai-media/results/img_[0-9a-f]+\\.webp$`));
     const pic = await fetch(last.imageUrl);
@@ -59,7 +48,7 @@ describe('poster/task', () => {
 
     const d = (await s.get(`data/chatDetail?sessionId=${sessionId}`)).body.data;
     expect(d).toHaveLength(2);
-    expect(d[0]).toMatchObject({ role: 'user', projectId: 'POSTER', seedeMaterialInfo: INFO, content: '【英语】夏日冰饮海报，第二杯半价' });
+    expect(d[0]).toMatchObject({ role: 'user', projectId: 'POSTER', seedeMaterialInfo: sent.seedeMaterialInfo, content: '【英语】夏日冰饮海报，第二杯半价', files: [{ type: 'image', url: ASSET.url }] });
     expect(d[1]).toMatchObject({ role: 'assistant', type: 'poster_task', files: [{ type: 'image', url: last.imageUrl }] });
     expect(JSON.parse(d[1].content).taskId).toBe(taskId);
   });
@@ -76,7 +65,7 @@ describe('poster/task', () => {
     expect(h).toMatchObject({ sessionId, projectId: 'SOCIAL_MEDIA', chatTitle: '【英语】夏日冰饮海报，第二杯半价' });
   });
 
-  it('a follow-up with the sessionId joins the same conversation', async () => {
+  it('a follow-up with the sessionId joins the same conversation; an id of nobody\'s is refused', async () => {
     const s = session(srv);
     const first = (await s.post('poster/task', submission('scrollytelling'))).body.data;
     const second = (await s.post('poster/task', submission('scrollytelling', { sessionId: first.sessionId }))).body.data;
@@ -84,51 +73,53 @@ describe('poster/task', () => {
     expect(second.taskId).not.toBe(first.taskId);
     const d = (await s.get(`data/chatDetail?sessionId=${first.sessionId}`)).body.data;
     expect(d.map((x: any) => x.type)).toEqual([null, 'scrollytelling_task', null, 'scrollytelling_task']);
+    const stranger = await session(srv, '13600000003').post('poster/task', submission('scrollytelling', { sessionId: first.sessionId }));
+    expect(stranger.body).toMatchObject({ code: 404, data: null });
   });
 
-  it('the long detail image is drawn tall when its height is "auto"', async () => {
+  it('the long detail image is drawn tall: its height is "auto"', async () => {
     const s = session(srv);
-    const { taskId } = (await s.post('poster/task', submission('scrollytelling', { size: { w: 750, h: 1000 } }))).body.data;
-    await sleep(650);
-    const { imageUrl } = (await s.get(`poster/task/${taskId}`)).body.data;
-    const meta = await sharp(Buffer.from(await (await fetch(imageUrl)).arrayBuffer())).metadata();
+    const { taskId } = (await s.post('poster/task', submission('scrollytelling', { size: '750x1000' }))).body.data;
+    const { last } = await pollToEnd(s, taskId);
+    const meta = await sharp(Buffer.from(await (await fetch(last.imageUrl)).arrayBuffer())).metadata();
     expect(meta.width).toBe(750);
     expect(meta.height).toBeGreaterThan(1500);
   });
 
-  it('fail: the task ends failed with an error text, and the record keeps the error', async () => {
-    srv.faults.arm('fail', 'poster/task');
+  // The end a task reaches by a word in the prompt, or by the armed fault.
+  it.each<[string, string, boolean, object]>([
+    ['#fail', '夏日海报 #fail', false, { status: 'failed', error: expect.stringContaining('海报渲染失败') }],
+    ['the fail fault', '夏日海报', true, { status: 'failed', error: expect.stringContaining('海报渲染失败') }],
+    ['#fail-bare', '夏日海报 #fail-bare', false, { status: 'failed' }],
+    ['#error', '夏日海报 #error', false, { status: 'error', error: expect.any(String) }],
+  ])('%s: the task ends as such and its stored record says the same', async (_n, text, fault, end) => {
+    if (fault) srv.faults.arm('fail', 'poster/task');
     const s = session(srv);
-    const { sessionId, taskId } = (await s.post('poster/task', submission('poster'))).body.data;
-    await sleep(650);
-    const poll = (await s.get(`poster/task/${taskId}`)).body.data;
-    expect(poll).toMatchObject({ taskId, status: 'failed', error: expect.any(String) });
-    expect(poll.imageUrl).toBeUndefined();
+    const { sessionId, taskId } = (await s.post('poster/task', submission('poster', { text }))).body.data;
+    const { seen, last } = await pollToEnd(s, taskId);
+    expect(seen.slice(-1)).toEqual([(end as { status: string }).status]);
+    expect(last).toEqual({ taskId, progress: 100, ...end });
     const d = (await s.get(`data/chatDetail?sessionId=${sessionId}`)).body.data;
     expect(d[1].files).toEqual([]);
-    expect(JSON.parse(d[1].content)).toMatchObject({ taskId, status: 'failed', error: poll.error });
+    expect(JSON.parse(d[1].content)).toEqual({ taskId, ...end, ...(last.error ? { error: last.error } : {}) });
+  });
+
+  it('#long keeps the task running ten times as long', async () => {
+    const s = session(srv);
+    const { taskId } = (await s.post('poster/task', submission('poster', { text: '慢慢来的海报 #long' }))).body.data;
+    // Well past an ordinary task's 600 ms, far from the long one's 6 s.
+    await sleep(1200);
+    expect(['pending', 'running']).toContain((await s.get(`poster/task/${taskId}`)).body.data.status);
   });
 
   it.each([
-    ['an empty prompt', { prompt: '' }, 400],
-    ['a missing prompt', { prompt: undefined }, 400],
-  ])('refuses %s', async (_n, extra, code) => {
-    const r = await session(srv).post('poster/task', submission('poster', extra));
-    expect(r.body.code).toBe(code);
-  });
-
-  // A reopened conversation needs a list of records under materialImg, or it cannot be shown.
-  it.each<[string, unknown]>([
-    ['missing', undefined],
-    ['not JSON', '主图素材'],
-    ['without materialImg', JSON.stringify({ seedeTheme: 'lavender', size: '1080x1440', language: '英语' })],
-    ['with a materialImg that is no list of records', JSON.stringify({ materialImg: ['http://127.0.0.1/a.png'], seedeTheme: 'lavender' })],
-  ])('stores the material information with a list of records when the one sent is %s', async (_n, seedeMaterialInfo) => {
-    const s = session(srv);
-    const { sessionId } = (await s.post('poster/task', submission('poster', { seedeMaterialInfo }))).body.data;
-    const info = JSON.parse((await s.get(`data/chatDetail?sessionId=${sessionId}`)).body.data[0].seedeMaterialInfo);
-    expect(info.materialImg).toEqual([ASSET]);
-    expect(typeof info.seedeTheme).toBe('string');
+    ['#quota', '海报 #quota', 403],
+    ['#security', '海报 #security', 403],
+  ])('%s refuses the submission and stores nothing', async (_n, text, code) => {
+    const s = session(srv, '13600000004');
+    const before = (await s.get('data/chatHistoryList?pageNum=1&pageSize=100')).body.data.total;
+    expect((await s.post('poster/task', submission('poster', { text }))).body).toMatchObject({ code, data: null });
+    expect((await s.get('data/chatHistoryList?pageNum=1&pageSize=100')).body.data.total).toBe(before);
   });
 
   it('an unknown task id, or one of another user, is a failure', async () => {
@@ -138,13 +129,49 @@ describe('poster/task', () => {
     expect((await session(srv).get('poster/task/unknown')).body.code).toBe(404);
   });
 
-  it('oversized and malformed sizes are clamped instead of drawn as asked', async () => {
+  it('oversized sizes are clamped instead of drawn as asked', async () => {
     const s = session(srv);
-    const { taskId } = (await s.post('poster/task', submission('poster', { size: { w: 100000, h: 'x' } }))).body.data;
-    await sleep(650);
-    const { imageUrl } = (await s.get(`poster/task/${taskId}`)).body.data;
-    const meta = await sharp(Buffer.from(await (await fetch(imageUrl)).arrayBuffer())).metadata();
+    const { taskId } = (await s.post('poster/task', submission('poster', { size: '100000x1440' }))).body.data;
+    const { last } = await pollToEnd(s, taskId);
+    const meta = await sharp(Buffer.from(await (await fetch(last.imageUrl)).arrayBuffer())).metadata();
     expect([meta.width, meta.height]).toEqual([2048, 1440]);
+  });
+});
+
+describe('poster/task refuses a submission not in the app\'s form', () => {
+  type Body = ReturnType<typeof submission>;
+  const info = (b: Body) => JSON.parse(b.seedeMaterialInfo);
+  const withInfo = (b: Body, change: (i: any) => unknown): Body => ({ ...b, seedeMaterialInfo: JSON.stringify(change(info(b))) });
+
+  it.each<[string, (b: Body) => unknown, string]>([
+    ['keys out of order', ({ prompt, name, ...rest }) => ({ prompt, name, ...rest }), '顺序'],
+    ['a missing key', ({ height: _h, ...rest }) => rest, '缺少 height'],
+    ['another name', (b) => ({ ...b, name: 'other' }), 'name'],
+    ['another format', (b) => ({ ...b, format: 'png' }), 'format'],
+    ['an unknown scene', (b) => ({ ...b, scene: 'banner' }), 'scene'],
+    ['a size that is no pair of integers', (b) => ({ ...b, size: { w: 1080, h: '1440' } }), 'size'],
+    ['a size other than the size choice', (b) => ({ ...b, size: { w: 1200, h: 630 } }), '1080x1440'],
+    ['material information that is not JSON', (b) => ({ ...b, seedeMaterialInfo: '主图素材' }), 'JSON'],
+    ['material information with its keys out of order', (b) => withInfo(b, ({ seedeTheme, ...rest }) => ({ seedeTheme, ...rest })), '顺序'],
+    ['materialImg that is no list of records', (b) => withInfo(b, (i) => ({ ...i, materialImg: ['http://127.0.0.1/a.png'] })), 'materialImg'],
+    ['fewer material tags than records', (b) => withInfo(b, (i) => ({ ...i, materialImg: [ASSET, ASSET] })), '2 个'],
+    ['a language choice the prompt does not start with', (b) => ({ ...b, prompt: b.prompt.replace('【英语】', '') }), '【英语】'],
+    ['a theme choice without its tag', (b) => ({ ...b, prompt: b.prompt.replace(/@SeedeTheme\(.*?\)(?=@)/, '') }), '@SeedeTheme'],
+    ['a theme tag without a theme choice', (b) => withInfo(b, (i) => ({ ...i, seedeTheme: '' })), '@SeedeTheme'],
+    ['a theme tag with its keys reordered', (b) => ({ ...b, prompt: b.prompt.replace(JSON.stringify(LAVENDER), JSON.stringify({ label: LAVENDER.label, value: LAVENDER.value, description: LAVENDER.description, colors: LAVENDER.colors, primaryColor: LAVENDER.primaryColor, secondaryColor: LAVENDER.secondaryColor })) }), '@SeedeTheme'],
+    ['a body that is a list', () => [1], 'JSON 对象'],
+  ])('%s', async (_n, change, msg) => {
+    const r = await session(srv).post('poster/task', change(submission('poster')));
+    expect(r.body).toMatchObject({ code: 400, data: null, msg: expect.stringContaining(msg) });
+  });
+
+  it.each<[string, Parameters<typeof submission>[1]]>([
+    ['no choices and no attachments', { lang: '', theme: null, assets: [] }],
+    ['a size choice that does not read as two integers', { size: 'auto' }],
+  ])('but takes %s', async (_n, o) => {
+    const b = submission('poster', o);
+    if (o?.size === 'auto') b.size = { w: 1080, h: 1440 };
+    expect((await session(srv).post('poster/task', b)).body.code).toBe(0);
   });
 });
 

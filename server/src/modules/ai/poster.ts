@@ -2,10 +2,12 @@ import type { ModuleContext } from '../../context';
 import { aiFail, aiOk } from '../../envelope';
 import type { Layout } from './compose';
 import { copyFor, pickOf } from './copy';
-import { media, shapeFor, side, themePalette, type ImageFormat } from './media';
-import { aiState, newId, str, userAi, type FeatureKey, type PosterTask } from './state';
+import { BUSY_TEXT, markersIn, SECURITY_TEXT } from './markers';
+import { media, shapeFor, side, themePalette } from './media';
+import { aiState, newId, str, UNKNOWN_SESSION, userAi, type FeatureKey, type PosterTask } from './state';
 import { QUOTA_TEXT, takeFault } from './sse';
-import { posterStatus, settlePoster } from './tasks';
+import { posterStatus, settlePoster, wakePoster } from './tasks';
+import { isInt, isObject, isStringList, keyOrderFault, type Json } from './wire';
 
 export interface PromptTag {
   kind: string;
@@ -77,54 +79,91 @@ const SCENES: Record<string, { projectId: FeatureKey; type: string; layout: Layo
 
 const POSTER_FAILED = '海报渲染失败：素材图片无法解析，请更换素材后重试';
 
-/**
- * The material information as stored. A reopened conversation shows the user's images from its
- * `materialImg` list and cannot be shown at all without one, so the stored text always has a
- * list of records: the client's own when it sent one, else the records of the prompt's tags.
- */
-function materialInfo(raw: unknown, tags: PromptTag[]): string {
-  let sent: Record<string, unknown> | undefined;
-  if (typeof raw === 'string') {
-    try {
-      const v = JSON.parse(raw) as unknown;
-      if (v && typeof v === 'object' && !Array.isArray(v)) sent = v as Record<string, unknown>;
-    } catch {
-      // not JSON: stored in the rebuilt form
-    }
+const BODY_KEYS = ['name', 'prompt', 'sessionId', 'size', 'model', 'scene', 'format', 'seedeMaterialInfo', 'height'];
+const INFO_KEYS = ['materialImg', 'seedeTheme', 'size', 'language'];
+const THEME_KEYS = ['value', 'label', 'description', 'colors', 'primaryColor', 'secondaryColor'];
+
+/** The submission, its material information and the tags of its prompt, all as the app builds them. */
+export function posterBodyFault(b: Json): string | undefined {
+  const order = keyOrderFault(b, BODY_KEYS);
+  if (order) return order;
+  const fixed: [string, unknown][] = [['name', 'korvane-ai'], ['model', 'gemini-2.5-pro'], ['format', 'webp'], ['height', 'auto']];
+  for (const [k, v] of fixed) if (b[k] !== v) return `${k} 应为 ${v}`;
+  if (typeof b.prompt !== 'string') return 'prompt 应为文本';
+  if (b.sessionId !== null && typeof b.sessionId !== 'string') return 'sessionId 应为文本或 null';
+  if (!SCENES[str(b.scene)]) return `scene 应为 ${Object.keys(SCENES).join('、')} 之一`;
+  const size = b.size;
+  if (!isObject(size) || keyOrderFault(size, ['w', 'h']) || !isInt(size.w) || !isInt(size.h) || size.w <= 0 || size.h <= 0) return 'size 应为正整数 w 和 h';
+
+  if (typeof b.seedeMaterialInfo !== 'string') return 'seedeMaterialInfo 应为 JSON 文本';
+  let info: unknown;
+  try {
+    info = JSON.parse(b.seedeMaterialInfo);
+  } catch {
+    return 'seedeMaterialInfo 不是有效的 JSON';
   }
-  const list = sent?.materialImg;
-  if (Array.isArray(list) && list.every((e) => e && typeof e === 'object' && !Array.isArray(e))) return raw as string;
-  const materialImg = tags.filter((t) => t.kind === 'Material' || t.kind === 'ReferenceImage').map((t) => t.value);
-  return JSON.stringify({ seedeTheme: '', size: '', language: '', ...sent, materialImg });
+  if (!isObject(info)) return 'seedeMaterialInfo 应为 JSON 对象';
+  const infoOrder = keyOrderFault(info, INFO_KEYS);
+  if (infoOrder) return `seedeMaterialInfo ${infoOrder}`;
+  const { materialImg, seedeTheme, language } = info;
+  if (!Array.isArray(materialImg) || !materialImg.every((m) => isObject(m) && typeof m.url === 'string')) return 'materialImg 应为带 url 的记录列表';
+  if (typeof seedeTheme !== 'string' || typeof info.size !== 'string' || typeof language !== 'string') return 'seedeTheme、size、language 应为文本';
+
+  // The size choice, when it reads as two integers, is the size asked for.
+  const parts = info.size.split('x');
+  const chosen = parts.length === 2 && parts.every((p) => /^-?\d+$/.test(p)) ? parts.map(Number) : [1080, 1440];
+  if (size.w !== chosen[0] || size.h !== chosen[1]) return `size 应为 ${chosen[0]}x${chosen[1]}，与尺寸选择一致`;
+
+  const prompt = b.prompt;
+  if (language && !prompt.startsWith(`【${language}】`)) return `prompt 应以【${language}】开头`;
+  const { tags } = parsePromptTags(prompt);
+  const themes = tags.filter((t) => t.kind === 'Theme');
+  if (seedeTheme ? themes.length !== 1 : themes.length !== 0) return seedeTheme ? 'prompt 应带一个 @SeedeTheme' : '没有配色选择时 prompt 不应带 @SeedeTheme';
+  const theme = themes[0]?.value;
+  if (theme && (keyOrderFault(theme, THEME_KEYS) || !isStringList(theme.colors) || theme.colors.length !== 4)) return `@SeedeTheme 的键应为 ${THEME_KEYS.join(', ')}，colors 四种颜色`;
+  if (theme && theme.value !== seedeTheme && theme.value !== 'default') return '@SeedeTheme 应为所选配色或 default';
+  const materials = tags.filter((t) => t.kind === 'Material' || t.kind === 'ReferenceImage');
+  if (materials.length !== materialImg.length) return `prompt 应为 materialImg 的每条记录带一个素材标签，共 ${materialImg.length} 个`;
+  return undefined;
+}
+
+function failureOf(fault: string | undefined, markers: Set<string>): PosterTask['failure'] {
+  if (markers.has('fail-bare')) return { status: 'failed' };
+  if (fault === 'fail' || markers.has('fail')) return { status: 'failed', error: POSTER_FAILED };
+  if (markers.has('error')) return { status: 'error', error: BUSY_TEXT };
+  return undefined;
 }
 
 export function registerPoster(ctx: ModuleContext): void {
   ctx.ai.post('/poster/task', (req, res) => {
     const u = userAi(ctx, res);
-    const body = (req.body ?? {}) as Record<string, unknown>;
     const fault = takeFault(req, ctx);
-    if (fault === 'quota') return aiFail(res, 403, QUOTA_TEXT);
-    const prompt = str(body.prompt);
+    const bodyFault = isObject(req.body) ? posterBodyFault(req.body) : '请求体应为 JSON 对象';
+    if (bodyFault) return aiFail(res, 400, `参数错误：${bodyFault}`);
+    const body = req.body as Json;
+    const prompt = body.prompt as string;
+    const markers = markersIn(prompt);
+    if (fault === 'quota' || markers.has('quota') || markers.has('quota-bare')) return aiFail(res, 403, QUOTA_TEXT);
+    if (markers.has('security')) return aiFail(res, 403, SECURITY_TEXT);
     const { text, tags } = parsePromptTags(prompt);
     if (!text && tags.length === 0) return aiFail(res, 400, '提示词不能为空');
-    const scene = SCENES[str(body.scene)] ?? SCENES.scrollytelling;
+    const scene = SCENES[str(body.scene)];
     const state = aiState(ctx);
     const now = Date.now();
     const conv = state.conversationFor(u, body.sessionId, scene.projectId, text || prompt, now);
-    const info = materialInfo(body.seedeMaterialInfo, tags);
+    if (!conv) return aiFail(res, 404, UNKNOWN_SESSION);
     const materials = tags.filter((t) => t.kind === 'Material' || t.kind === 'ReferenceImage');
     const theme = tags.find((t) => t.kind === 'Theme')?.value;
 
-    const size = (body.size ?? {}) as Record<string, unknown>;
+    const size = body.size as { w: number; h: number };
     const w = side(size.w, 1080);
-    let h = side(size.h, 1440, 3240);
-    if (scene.layout === 'scrollytelling' && str(body.height) === 'auto') h = Math.min(3240, Math.round(w * 2.6));
-    const format: ImageFormat = str(body.format) === 'png' ? 'png' : str(body.format) === 'jpg' || str(body.format) === 'jpeg' ? 'jpg' : 'webp';
+    // The long detail image grows with its content ("auto" height).
+    const h = scene.layout === 'scrollytelling' ? Math.min(3240, Math.round(w * 2.6)) : side(size.h, 1440, 3240);
     const c = copyFor(text);
     const pick = pickOf(text + now);
     const imageUrl = media(ctx).image(
-      { layout: scene.layout, width: w, height: h, title: c.title, subtitle: c.subtitle, bullets: c.bullets, badge: c.badge, brand: c.brand, shape: shapeFor(text, pick), palette: themePalette(theme, pick) },
-      format,
+      { layout: scene.layout, width: w, height: h, title: c.title, subtitle: c.subtitle, bullets: c.bullets, notes: c.notes, badge: c.badge, brand: c.brand, shape: shapeFor(text, pick), palette: themePalette(theme, pick) },
+      'webp',
     );
 
     const taskId = newId();
@@ -132,7 +171,7 @@ export function registerPoster(ctx: ModuleContext): void {
       role: 'user',
       content: text,
       question: text,
-      seedeMaterialInfo: info,
+      seedeMaterialInfo: body.seedeMaterialInfo as string,
       files: materials.map((m) => state.file(scene.projectId, 'image', str(m.value.url))).filter((f) => f.url),
       timestamp: now,
     });
@@ -141,9 +180,9 @@ export function registerPoster(ctx: ModuleContext): void {
       taskId,
       sessionId: conv.sessionId,
       startedAt: now,
-      doneAt: now + ctx.config.posterTaskMs,
+      doneAt: now + ctx.config.posterTaskMs * (markers.has('long') ? 10 : 1),
       imageUrl,
-      failWith: fault === 'fail' ? POSTER_FAILED : undefined,
+      failure: failureOf(fault, markers),
       record,
       settled: false,
     };
@@ -156,12 +195,14 @@ export function registerPoster(ctx: ModuleContext): void {
     const task = u.posterTasks.get(String(req.params.taskId));
     if (!task) return aiFail(res, 404, '任务不存在或已过期');
     const now = Date.now();
+    wakePoster(task, ctx.config.posterTaskMs, now);
     settlePoster(ctx, task, now);
     const status = posterStatus(task, now);
-    const progress = status === 'completed' || status === 'failed' ? 100 : Math.min(95, Math.floor(((now - task.startedAt) / Math.max(1, task.doneAt - task.startedAt)) * 100));
+    const done = status === 'completed' || status === 'failed' || status === 'error';
+    const progress = done ? 100 : Math.min(95, Math.floor(((now - task.startedAt) / Math.max(1, task.doneAt - task.startedAt)) * 100));
     const data: Record<string, unknown> = { taskId: task.taskId, status, progress };
     if (status === 'completed') data.imageUrl = task.imageUrl;
-    if (status === 'failed') data.error = task.failWith;
+    if (done && status !== 'completed' && task.failure?.error !== undefined) data.error = task.failure.error;
     aiOk(res, data);
   });
 }

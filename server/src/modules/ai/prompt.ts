@@ -1,8 +1,29 @@
 import type { ModuleContext } from '../../context';
 import { pickOf } from './copy';
+import { BUSY_TEXT } from './markers';
 import { streamRoute } from './sse';
 import { fragments, prng, str } from './state';
 import { SCRIPT_TEMPLATES, type ScriptTemplate } from './templates';
+import { isHttpUrl, isInt, isStringList, keyOrderFault, type Json } from './wire';
+
+/** The languages the script form offers. */
+export const SCRIPT_LANGUAGES = ['简体中文', '繁体中文', '英语', '泰语', '俄语', '越南语', '马来语', '葡萄牙语', '西班牙语'];
+
+/**
+ * The script form's body: its keys in order (the template id only once types were loaded),
+ * at most five reference images of which the one sent to the model is among them.
+ */
+export function scriptBodyFault(b: Json): string | undefined {
+  const order = keyOrderFault(b, ['images', 'imageList', 'language', 'pointDescription', 'productName', 'promptTemplateId?', 'second']);
+  if (order) return order;
+  if (!isStringList(b.imageList) || !b.imageList.every(isHttpUrl) || b.imageList.length > 5) return 'imageList 应为至多 5 个图片地址';
+  if (!isStringList(b.images) || b.images.length > 1 || !b.images.every((u) => (b.imageList as string[]).includes(u))) return 'images 应为 imageList 中选中的一张';
+  if (typeof b.language !== 'string' || !SCRIPT_LANGUAGES.includes(b.language)) return `language 应为 ${SCRIPT_LANGUAGES.join('、')} 之一`;
+  if (typeof b.pointDescription !== 'string' || typeof b.productName !== 'string') return 'pointDescription、productName 应为文本';
+  if ('promptTemplateId' in b && !SCRIPT_TEMPLATES.some((t) => t.id === b.promptTemplateId)) return 'promptTemplateId 应为视频类型的 id';
+  if (!isInt(b.second) || b.second <= 0) return 'second 应为正整数';
+  return undefined;
+}
 
 export interface ScriptRequest {
   productName: string;
@@ -67,10 +88,15 @@ export function writeScript(r: ScriptRequest): string {
 }
 
 export function registerPrompt(ctx: ModuleContext): void {
-  streamRoute(ctx, '/chat/generatePrompt', async (s, body) => {
+  const spec = { check: scriptBodyFault, texts: (b: Json) => [b.productName, b.pointDescription] };
+  streamRoute(ctx, '/chat/generatePrompt', spec, async (s, body) => {
     const productName = str(body.productName).trim();
     if (!productName) {
       await s.send({ role: 'system', type: 'error', data: '请输入产品名称' });
+      return;
+    }
+    if (s.markers.has('error')) {
+      await s.send({ role: 'system', type: 'error', data: BUSY_TEXT });
       return;
     }
     const template = SCRIPT_TEMPLATES.find((x) => x.id === Number(body.promptTemplateId)) ?? SCRIPT_TEMPLATES[0];
@@ -78,16 +104,16 @@ export function registerPrompt(ctx: ModuleContext): void {
       productName: Array.from(productName).slice(0, 40).join(''),
       pointDescription: Array.from(str(body.pointDescription)).slice(0, 500).join(''),
       language: str(body.language),
-      second: typeof body.second === 'number' && Number.isFinite(body.second) ? body.second : 8,
+      second: body.second as number,
       template,
-      hasImage: Array.isArray(body.images) && body.images.length > 0,
+      hasImage: (body.images as string[]).length > 0,
     });
     if (!(await s.thinking(1))) return;
     const pieces = fragments(script, prng(pickOf(script)), 4, 12);
-    const upTo = s.outcome === 'fail' ? Math.ceil(pieces.length / 3) : pieces.length;
+    const upTo = s.failure ? Math.ceil(pieces.length / 3) : pieces.length;
     if (!(await s.answer(pieces.slice(0, upTo), 'data'))) return;
-    if (s.outcome === 'fail') {
-      await s.send({ role: 'system', type: 'error', data: '脚本生成失败，请稍后重试' });
+    if (s.failure) {
+      await s.send(s.failure === 'bare' ? { role: 'system', type: 'error' } : { role: 'system', type: 'error', data: '脚本生成失败，请稍后重试' });
       return;
     }
     await s.thinking(2);

@@ -1,5 +1,5 @@
 import { startTestServer, type RunningServer } from '../../testServer';
-import { dataEvents, rawPost, session, sleep } from './testUtil';
+import { dataEvents, posterSubmission, rawPost, session, sleep } from './testUtil';
 
 let srv: RunningServer;
 let token: string;
@@ -125,7 +125,7 @@ describe('a fault armed for one path', () => {
 
   it('reaches the poster task submission by its full path as well', async () => {
     srv.faults.arm('quota', '/api/korvane-ai-agent/ai/poster/task');
-    const r = await session(srv).post('poster/task', { name: 'korvane-ai', prompt: '新品海报', sessionId: null, scene: 'poster' });
+    const r = await session(srv).post('poster/task', posterSubmission('poster'));
     expect(r.body).toMatchObject({ code: 403, msg: expect.stringContaining('算力不足') });
   });
 });

@@ -1,6 +1,8 @@
 import type { Request, Response } from 'express';
 import type { ModuleContext } from '../../context';
 import type { FaultKind } from '../../faults';
+import { markersIn, SECURITY_TEXT, type Marker } from './markers';
+import { isObject, type Json } from './wire';
 
 /** The text of a "chat_number_over" event: the account's generation quota is used up. */
 export const QUOTA_TEXT = '算力不足，当前账户剩余算力不足以完成本次生成，请充值后继续使用';
@@ -25,6 +27,8 @@ const MALFORMED = Buffer.from([0xe4, 0xbd, 0xff, 0xfe]);
 export class SseStream {
   /** The endpoint-level fault to act on, if one was armed. */
   readonly outcome: StreamOutcome;
+  /** Scenario words found in the request's texts. */
+  markers = new Set<Marker>();
   private readonly wire: FaultKind | undefined;
   private readonly gapMs: number;
   private sent = 0;
@@ -134,6 +138,21 @@ export class SseStream {
     return true;
   }
 
+  /** How the generation is to fail: with a reason, without one, or not at all. */
+  get failure(): 'reason' | 'bare' | undefined {
+    if (this.markers.has('fail-bare')) return 'bare';
+    return this.outcome === 'fail' || this.markers.has('fail') ? 'reason' : undefined;
+  }
+
+  /** The #status scenario: thinking stopped (-1), a status nobody knows, another agent. */
+  async oddStatuses(): Promise<boolean> {
+    if (!this.markers.has('status')) return true;
+    for (const data of [{ agentType: 'thinking', status: -1 }, { agentType: 'thinking', status: 7 }, { agentType: 'search', status: 1 }]) {
+      if (!(await this.send({ role: 'system', type: 'status_switch', data }))) return false;
+    }
+    return this.thinking(1);
+  }
+
   /** The trimmed prompt of the request, or undefined after telling the client it is missing. */
   async prompt(body: Record<string, unknown>): Promise<string | undefined> {
     const prompt = typeof body.prompt === 'string' ? body.prompt.trim() : '';
@@ -199,21 +218,43 @@ async function runStream(stream: SseStream, body: (s: SseStream) => Promise<void
   await stream.end();
 }
 
-export type StreamHandler = (s: SseStream, body: Record<string, unknown>, res: Response) => Promise<void>;
+export type StreamHandler = (s: SseStream, body: Json, res: Response) => Promise<void>;
+
+export interface StreamSpec {
+  /** The body's fault against its wire form, if any. */
+  check: (body: Json) => string | undefined;
+  /** The user's texts, searched for scenario words. */
+  texts: (body: Json) => unknown[];
+}
 
 /**
  * Registers a streamed POST endpoint of the AI agent API. The reply is opened with the armed
- * fault applied, a used-up quota is answered for every endpoint alike, and the handler's
- * events follow; the end marker closes the reply whatever the handler did.
+ * fault applied; a body not in its wire form, a used-up quota and a refused account are
+ * answered alike for every endpoint, and the handler's events follow; the end marker closes
+ * the reply whatever the handler did.
  */
-export function streamRoute(ctx: ModuleContext, path: string, handler: StreamHandler): void {
+export function streamRoute(ctx: ModuleContext, path: string, spec: StreamSpec, handler: StreamHandler): void {
   ctx.ai.post(path, async (req, res) => {
-    const body = (req.body ?? {}) as Record<string, unknown>;
     const stream = SseStream.open(req, res, ctx);
     if (!stream) return;
     await runStream(stream, async (s) => {
-      if (s.outcome === 'quota') {
+      const body: unknown = req.body;
+      const fault = isObject(body) ? spec.check(body) : '请求体应为 JSON 对象';
+      if (fault || !isObject(body)) {
+        await s.send({ role: 'system', type: 'error', data: `请求参数错误：${fault}` });
+        return;
+      }
+      s.markers = markersIn(...spec.texts(body));
+      if (s.outcome === 'quota' || s.markers.has('quota')) {
         await s.send({ role: 'system', type: 'chat_number_over', data: QUOTA_TEXT });
+        return;
+      }
+      if (s.markers.has('quota-bare')) {
+        await s.send({ role: 'system', type: 'chat_number_over' });
+        return;
+      }
+      if (s.markers.has('security')) {
+        await s.send({ role: 'system', type: 'security', data: SECURITY_TEXT });
         return;
       }
       await handler(s, body, res);

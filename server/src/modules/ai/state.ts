@@ -45,14 +45,20 @@ export interface Conversation {
   records: ChatRecord[];
 }
 
+/** How a task ends when it does not succeed; a failure without `error` gives no reason. */
+export interface TaskFailure {
+  error?: string;
+}
+
 export interface VideoTask {
   taskId: string;
   sessionId: string;
   conversationId: string;
   startedAt: number;
+  /** Infinity while a seeded task waits for someone to follow it. */
   readyAt: number;
   videoUrl: string;
-  failWith?: string;
+  failure?: TaskFailure;
   /** The stored task record, changed when the task ends. */
   record: ChatRecord;
   settled: boolean;
@@ -62,9 +68,11 @@ export interface PosterTask {
   taskId: string;
   sessionId: string;
   startedAt: number;
+  /** Infinity while a seeded task waits for its first poll. */
   doneAt: number;
   imageUrl: string;
-  failWith?: string;
+  /** Failed with or without a reason, or ended with status "error". */
+  failure?: TaskFailure & { status: 'failed' | 'error' };
   record: ChatRecord;
   settled: boolean;
 }
@@ -110,9 +118,12 @@ export class AiState {
     return String(1_900_000_000_000 + this.nextRecordId++);
   }
 
-  /** Opens the conversation named by the client when it is one of this user's, else a new one. */
-  conversationFor(u: UserAi, sessionId: unknown, projectId: FeatureKey, title: string, at = Date.now()): Conversation {
-    if (typeof sessionId === 'string' && u.conversations.has(sessionId)) return u.conversations.get(sessionId)!;
+  /**
+   * The conversation the client names, a new one for null; undefined for an id that is none of
+   * this user's.
+   */
+  conversationFor(u: UserAi, sessionId: unknown, projectId: FeatureKey, title: string, at = Date.now()): Conversation | undefined {
+    if (typeof sessionId === 'string') return u.conversations.get(sessionId);
     const conv: Conversation = { id: this.historyId(), sessionId: newId(), projectId, title, createdAt: at, records: [] };
     u.conversations.set(conv.sessionId, conv);
     return conv;
@@ -170,6 +181,8 @@ export function localDateTime(ms: number): string {
 export function isFeatureKey(v: unknown): v is FeatureKey {
   return typeof v === 'string' && (FEATURE_KEYS as readonly string[]).includes(v);
 }
+
+export const UNKNOWN_SESSION = '会话不存在或已过期';
 
 export function str(v: unknown): string {
   return typeof v === 'string' ? v : '';

@@ -1,7 +1,23 @@
 import type { ModuleContext } from '../../context';
 import { aiState, type PosterTask, type UserAi, type VideoTask } from './state';
 
-export type PosterStatus = 'pending' | 'running' | 'completed' | 'failed';
+export type PosterStatus = 'pending' | 'running' | 'completed' | 'failed' | 'error';
+
+/**
+ * A seeded task that never ran starts when someone first follows it (the resumed stream, the
+ * first poll), so a reopened conversation always watches it run to its end.
+ */
+export function wakeVideo(task: VideoTask, ms: number, now = Date.now()): void {
+  if (task.readyAt !== Number.POSITIVE_INFINITY) return;
+  task.startedAt = now;
+  task.readyAt = now + ms;
+}
+
+export function wakePoster(task: PosterTask, ms: number, now = Date.now()): void {
+  if (task.doneAt !== Number.POSITIVE_INFINITY) return;
+  task.startedAt = now;
+  task.doneAt = now + ms;
+}
 
 /** Finishes a video task whose time has come: its result is stored as a record of its own. */
 export function settleVideo(ctx: ModuleContext, u: UserAi, task: VideoTask, now = Date.now()): void {
@@ -10,31 +26,22 @@ export function settleVideo(ctx: ModuleContext, u: UserAi, task: VideoTask, now 
   const conv = u.conversations.get(task.sessionId);
   if (!conv) return;
   const state = aiState(ctx);
-  task.record.content = JSON.stringify({ taskId: task.taskId, status: task.failWith ? 'failed' : 'completed' });
-  if (task.failWith) {
-    state.record(u, conv, {
-      role: 'assistant',
-      type: 'video',
-      conversationId: task.conversationId,
-      videoTaskId: task.taskId,
-      content: JSON.stringify({ taskId: task.taskId, error: task.failWith }),
-      timestamp: task.readyAt,
-    });
-  } else {
-    state.record(u, conv, {
-      role: 'assistant',
-      type: 'video',
-      conversationId: task.conversationId,
-      videoTaskId: task.taskId,
-      content: '视频生成完毕',
-      files: [state.file('VIDEO', 'video', task.videoUrl)],
-      timestamp: task.readyAt,
-    });
-  }
+  const { taskId, failure } = task;
+  task.record.content = JSON.stringify({ taskId, status: failure ? 'failed' : 'completed' });
+  state.record(u, conv, {
+    role: 'assistant',
+    type: 'video',
+    conversationId: task.conversationId,
+    videoTaskId: taskId,
+    // A failure is a record without files whose content may name the reason.
+    content: failure ? JSON.stringify(failure.error === undefined ? { taskId } : { taskId, error: failure.error }) : '视频生成完毕',
+    files: failure ? [] : [state.file('VIDEO', 'video', task.videoUrl)],
+    timestamp: task.readyAt,
+  });
 }
 
 export function posterStatus(task: PosterTask, now = Date.now()): PosterStatus {
-  if (now >= task.doneAt) return task.failWith ? 'failed' : 'completed';
+  if (now >= task.doneAt) return task.failure ? task.failure.status : 'completed';
   const total = task.doneAt - task.startedAt;
   return now - task.startedAt < Math.min(1500, total * 0.25) ? 'pending' : 'running';
 }
@@ -43,11 +50,12 @@ export function posterStatus(task: PosterTask, now = Date.now()): PosterStatus {
 export function settlePoster(ctx: ModuleContext, task: PosterTask, now = Date.now()): void {
   if (task.settled || now < task.doneAt) return;
   task.settled = true;
-  if (task.failWith) {
-    task.record.content = JSON.stringify({ taskId: task.taskId, status: 'failed', error: task.failWith });
+  const { taskId, failure } = task;
+  if (failure) {
+    task.record.content = JSON.stringify(failure.error === undefined ? { taskId, status: failure.status } : { taskId, status: failure.status, error: failure.error });
     task.record.files = [];
   } else {
-    task.record.content = JSON.stringify({ taskId: task.taskId, status: 'completed', imageUrl: task.imageUrl });
+    task.record.content = JSON.stringify({ taskId, status: 'completed', imageUrl: task.imageUrl });
     task.record.files = [aiState(ctx).file(task.record.projectId, 'image', task.imageUrl)];
   }
 }

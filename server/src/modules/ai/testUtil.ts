@@ -85,3 +85,17 @@ export function rawPost(srv: RunningServer, path: string, token: string, body: u
 }
 
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+export const LAVENDER = { value: 'lavender', label: '薰衣草紫', description: '优雅紫色系列', colors: ['#8B5CF6', '#7C3AED', '#6D28D9', '#F3E8FF'], primaryColor: '#8B5CF6', secondaryColor: '#F3E8FF' };
+export const ASSET = { id: 'a1', url: 'http://127.0.0.1/asset_1.png', filename: 'asset_1.png', width: 800, height: 800, tag: '产品', aspectRatio: 1, sourceType: 'material' };
+
+/** A poster task submission the way the app assembles it from a prompt and the choices made. */
+export function posterSubmission(scene: string, o: { text?: string; lang?: string; theme?: typeof LAVENDER | null; size?: string; assets?: Record<string, unknown>[]; sessionId?: string | null } = {}) {
+  const { text = '夏日冰饮海报，第二杯半价', lang = '英语', theme = LAVENDER, size = '1080x1440', assets = [ASSET], sessionId = null } = o;
+  const [w, h] = size.split('x').map(Number);
+  let prompt = lang ? `【${lang}】${text}` : text;
+  if (theme) prompt += `@SeedeTheme(${JSON.stringify(theme)})`;
+  for (const a of assets) prompt += `@SeedeMaterial(${JSON.stringify(a)})`;
+  const info = JSON.stringify({ materialImg: assets, seedeTheme: theme?.value ?? '', size, language: lang });
+  return { name: 'korvane-ai', prompt, sessionId, size: { w, h }, model: 'gemini-2.5-pro', scene, format: 'webp', seedeMaterialInfo: info, height: 'auto' };
+}
