@@ -59,9 +59,14 @@ export function getDioConfig(): DioConfig {
 
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 
+/** A URL with its own scheme; anything else is a path under the platform API base URL. */
+export function isAbsoluteUrl(path: string): boolean {
+  return SCHEME.test(path);
+}
+
 /** A path is appended to the base with exactly one slash at the join; absolute URLs pass. */
 export function resolveUrl(baseUrl: string, path: string): string {
-  if (SCHEME.test(path)) return path;
+  if (isAbsoluteUrl(path)) return path;
   if (!baseUrl) return path;
   return `${baseUrl.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
 }

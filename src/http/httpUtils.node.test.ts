@@ -14,6 +14,17 @@ import { HttpUtils, Method, type JsonMap } from './httpUtils';
 import { setNotifier } from './notifier';
 import { expiryClock } from './sessionExpiry';
 
+jest.mock('../config/settings', () => {
+  const actual = jest.requireActual('../config/settings');
+  return {
+    ...actual,
+    // The test server's port is known only once it listens.
+    settings: Object.defineProperty({ ...actual.settings }, 'aiApiBaseUrl', {
+      get: () => (globalThis as { __aiBase?: string }).__aiBase ?? actual.settings.aiApiBaseUrl,
+    }),
+  };
+});
+
 type Answer = { kind: 'success'; data: JsonMap } | { kind: 'error'; code: number; message: string };
 
 // Phase time-outs with room for a loaded machine: a round trip on loopback never takes this long.
@@ -96,6 +107,7 @@ let stopSignOut: (() => void) | undefined;
 
 beforeAll(async () => {
   server = await startTestServer({}, [fixtures]);
+  (globalThis as { __aiBase?: string }).__aiBase = server.aiBase;
   HttpUtils.initDio({
     baseUrl: server.platformBase,
     timeouts: { connectMs: CONNECT_MS, sendMs: SEND_MS, receiveMs: RECEIVE_MS },
@@ -390,6 +402,16 @@ describe('authorization header', () => {
   beforeAll(() => diagnostics.subscribe('http.client.request.start', onRequest));
   afterAll(() => diagnostics.unsubscribe('http.client.request.start', onRequest));
 
+  // Another host, which must never see the token.
+  let foreign: http.Server;
+  let foreignOrigin = '';
+  beforeAll(async () => {
+    foreign = http.createServer((_req, res) => res.setHeader('content-type', 'application/json').end('{"code":200}'));
+    await new Promise<void>((r) => foreign.listen(0, '127.0.0.1', () => r()));
+    foreignOrigin = `http://127.0.0.1:${(foreign.address() as net.AddressInfo).port}`;
+  });
+  afterAll(() => new Promise((r) => foreign.close(r)));
+
   let clock = 50_000_000;
   async function headerFor(path: string, token: string | undefined): Promise<string | undefined> {
     if (token === undefined) await TokenManager.instance.clearToken();
@@ -408,11 +430,18 @@ describe('authorization header', () => {
     ['sign-in with a leading slash (not exempt)', '/auth/signIn', 'SIGNED', 'Bearer SIGNED'],
     ['an empty token', 'userInstance/start', '', undefined],
     ['no token', 'userInstance/start', undefined, undefined],
+    ['the platform API base as an absolute URL', 'PLATFORM/userInstance/start', 'SIGNED', 'Bearer SIGNED'],
+    ['a foreign host', 'FOREIGN/api/desktop/kv/userInstance/start', 'SIGNED', undefined],
+    ['the API host outside the API paths (a web page)', 'ORIGIN/fixture/absolute', 'SIGNED', undefined],
+    ['a path that only begins like the platform base', 'ORIGIN/api/desktop/kv-other/x', 'SIGNED', undefined],
   ])('%s', async (_name, path, token, expected) => {
     // Far-apart clock readings, so the 401 replies some of these cases get are never dropped.
     expiryClock.now = () => (clock += 10_000);
     const signed = server.signIn();
-    const url = path === 'AI' ? `${server.aiBase}data/chatHistoryList` : path;
+    const url = path === 'AI' ? `${server.aiBase}data/chatHistoryList` : path
+      .replace('PLATFORM/', server.platformBase)
+      .replace('FOREIGN', foreignOrigin)
+      .replace('ORIGIN', server.origin);
     const header = await headerFor(url, token === 'SIGNED' ? signed : token);
     expect(header).toBe(expected?.replace('SIGNED', signed));
   });

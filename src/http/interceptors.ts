@@ -1,4 +1,5 @@
-import { getDioConfig } from './dioConfig';
+import { settings } from '../config/settings';
+import { getDioConfig, isAbsoluteUrl } from './dioConfig';
 
 /** What a request interceptor may see and change of an outgoing request. */
 export interface RequestOptions {
@@ -23,7 +24,28 @@ export interface Interceptor {
 
 const AUTH_HEADER = 'authorization';
 
-/** Attaches the bearer token to every request except sign-in. */
+const ORIGIN_AND_PATH = /^([a-z][a-z0-9+.-]*:\/\/[^/?#]*)(.*)$/i;
+
+/** `url` lies under `base`: the same scheme and host (any case), and the base's whole path. */
+function isUnder(url: string, base: string): boolean {
+  const u = ORIGIN_AND_PATH.exec(url);
+  const b = ORIGIN_AND_PATH.exec(base);
+  if (!u || !b) return false;
+  // A base path without its closing slash would also match ".../kv-other/".
+  const basePath = b[2].endsWith('/') ? b[2] : `${b[2]}/`;
+  return u[1].toLowerCase() === b[1].toLowerCase() && (u[2] === b[2] || u[2].startsWith(basePath));
+}
+
+/** Relative paths go to the platform API; an absolute URL counts only under an API base URL. */
+export function isApiRequest(path: string, apiBaseUrls: readonly string[]): boolean {
+  if (!isAbsoluteUrl(path)) return true;
+  return apiBaseUrls.some((base) => base !== '' && isUnder(path, base));
+}
+
+/**
+ * Attaches the bearer token to every request of the two APIs except sign-in. Any other
+ * absolute URL (a media host, a web page, a third party) never sees the token.
+ */
 export class AuthInterceptor implements Interceptor {
   /** Compared whole and case-sensitively with the path as given: "/auth/signIn" is not exempt. */
   static readonly exemptPaths: readonly string[] = ['auth/signIn'];
@@ -33,6 +55,7 @@ export class AuthInterceptor implements Interceptor {
 
   onRequest(options: RequestOptions): void {
     if (AuthInterceptor.exemptPaths.includes(options.path)) return;
+    if (!isApiRequest(options.path, [getDioConfig().baseUrl, settings.aiApiBaseUrl])) return;
     const token = this.tokens();
     if (!token) return;
     for (const key of Object.keys(options.headers)) {
