@@ -95,6 +95,22 @@ describe('decoding replies', () => {
     expect(json.imageId).toBeNull();
   });
 
+  test('a full instance and its page info come back from toJson as they were sent, key for key', () => {
+    const full = {
+      desktopName: '办公机', deviceState: 'RUNNING', expreDays: 30, expreState: 'NORMAL', expreTime: '2025-06-30 12:00:00',
+      id: 12, imageId: 4, instanceId: 'i-1', instanceState: 'ON', itemId: 9, browserId: 7,
+      labelList: [{ id: 1, label: '办公', parentId: 0 }, { id: 2, label: null, parentId: null }],
+      logicId: 'L1', networkAddress: '10.0.0.1', networkPort: 3389, region: 'cn-east', remark: '', remoteState: 'IDLE',
+      workspaceId: 3, zoneId: 'z1', zoneName: '华东一区', name: '办公电脑-01', productType: 'BUY_INSTANCE',
+    };
+    const pageInfo = { pageNum: 1, pages: 3, pageSize: 10, pageToken: 't', total: 25 };
+    fakeTransport({ ...base, pageInfo, payload: [full] });
+    const res = run(ops.page).ok[0] as InstanceResponse<{ toJson(): JsonMap }[]>;
+    expect(res.payload![0].toJson()).toStrictEqual(full);
+    expect(Object.keys(res.payload![0].toJson())).toEqual(Object.keys(full));
+    expect(res.pageInfo!.toJson()).toStrictEqual(pageInfo);
+  });
+
   test('envelope toJson writes code, message, success, then pageInfo and payload only when present', () => {
     fakeTransport({ code: 200, success: true });
     const bare = run(ops.checkDueInstance).ok[0];

@@ -1,6 +1,7 @@
 import { HttpUtils, type JsonMap, type OnError } from '../http/httpUtils';
 import { errorText, guardedDecode } from './parseGuard';
 import { Converters, InstanceParams, InstanceResponse, type Json, type UserInstanceResponse } from './models/instanceModels';
+import { logger } from '../utils/logger';
 
 export type OnInstanceSuccess<T> = (res: InstanceResponse<T>) => void;
 
@@ -19,7 +20,7 @@ export interface InstanceApi {
 /** The envelope decoded under the shared parse guard; failures are logged under the path. */
 export function guarded<T>(path: string, convert: (raw: unknown) => T, onSuccess: OnInstanceSuccess<T>, onError: OnError) {
   return guardedDecode((data: JsonMap) => InstanceResponse.fromJson(data, convert), onSuccess, onError, (e) =>
-    console.log(`${path}处理响应数据失败: ${errorText(e)}`),
+    logger.info(`${path}处理响应数据失败: ${errorText(e)}`),
   );
 }
 

@@ -18,171 +18,132 @@ export { asObject, type Json };
 export const PRODUCT_BUY_INSTANCE = 'BUY_INSTANCE';
 export const PRODUCT_CLOUD_BROWSER = 'CLOUD_BROWSER';
 
-export class PageInfo {
-  pageNum?: number;
-  pages?: number;
-  pageSize?: number;
-  pageToken?: string;
-  total?: number;
+// One field table per record: `fromJson` reads and `toJson` writes the keys in table order,
+// absent values written as null.
 
-  constructor(init: Partial<PageInfo> = {}) {
+interface Field<T> {
+  read(json: Json, key: string): T;
+  write(value: T): unknown;
+}
+
+type Values<S> = { [K in keyof S]: S[K] extends Field<infer T> ? T : never };
+/** The record's fields: those that may be absent are optional. */
+type RecordOf<S> = { [K in keyof Values<S> as undefined extends Values<S>[K] ? K : never]?: Values<S>[K] } & {
+  [K in keyof Values<S> as undefined extends Values<S>[K] ? never : K]: Values<S>[K];
+};
+
+/** A key that may be absent; a present value of the wrong type throws. */
+function optional<T>(read: (json: Json, key: string) => T | undefined): Field<T | undefined> {
+  return { read, write: (v) => n(v) };
+}
+
+function decode<S extends Record<string, Field<unknown>>>(schema: S, json: Json): RecordOf<S> {
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(schema)) out[key] = schema[key].read(json, key);
+  return out as RecordOf<S>;
+}
+
+function encode<S extends Record<string, Field<unknown>>>(schema: S, record: RecordOf<S>): Json {
+  const values = record as Record<string, unknown>;
+  const out: Json = {};
+  for (const key of Object.keys(schema)) out[key] = schema[key].write(values[key]);
+  return out;
+}
+
+const PAGE_INFO_FIELDS = {
+  pageNum: optional(optInt),
+  pages: optional(optInt),
+  pageSize: optional(optInt),
+  pageToken: optional(optString),
+  total: optional(optInt),
+};
+
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merged with the class: it gets the table's fields
+export interface PageInfo extends RecordOf<typeof PAGE_INFO_FIELDS> {}
+export class PageInfo {
+  constructor(init: Partial<RecordOf<typeof PAGE_INFO_FIELDS>> = {}) {
     Object.assign(this, init);
   }
 
   static fromJson(json: Json): PageInfo {
-    return new PageInfo({
-      pageNum: optInt(json, 'pageNum'),
-      pages: optInt(json, 'pages'),
-      pageSize: optInt(json, 'pageSize'),
-      pageToken: optString(json, 'pageToken'),
-      total: optInt(json, 'total'),
-    });
+    return new PageInfo(decode(PAGE_INFO_FIELDS, json));
   }
 
   toJson(): Json {
-    return {
-      pageNum: n(this.pageNum),
-      pages: n(this.pages),
-      pageSize: n(this.pageSize),
-      pageToken: n(this.pageToken),
-      total: n(this.total),
-    };
+    return encode(PAGE_INFO_FIELDS, this);
   }
 }
 
-export class LabelResponse {
-  id?: number;
-  label?: string;
-  parentId?: number;
+const LABEL_FIELDS = {
+  id: optional(optInt),
+  label: optional(optString),
+  parentId: optional(optInt),
+};
 
-  constructor(init: Partial<LabelResponse> = {}) {
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merged with the class: it gets the table's fields
+export interface LabelResponse extends RecordOf<typeof LABEL_FIELDS> {}
+/** A label attached to an instance. */
+export class LabelResponse {
+  constructor(init: Partial<RecordOf<typeof LABEL_FIELDS>> = {}) {
     Object.assign(this, init);
   }
 
   static fromJson(json: Json): LabelResponse {
-    return new LabelResponse({
-      id: optInt(json, 'id'),
-      label: optString(json, 'label'),
-      parentId: optInt(json, 'parentId'),
-    });
+    return new LabelResponse(decode(LABEL_FIELDS, json));
   }
 
   toJson(): Json {
-    return { id: n(this.id), label: n(this.label), parentId: n(this.parentId) };
+    return encode(LABEL_FIELDS, this);
   }
 }
 
-type InstanceFields = {
-  desktopName?: string;
-  deviceState?: string;
-  expreDays?: number;
-  expreState?: string;
-  expreTime?: string;
-  id?: number;
-  imageId?: number;
-  instanceId?: string;
-  instanceState?: string;
-  itemId?: number;
-  browserId?: number;
-  labelList: LabelResponse[];
-  logicId?: string;
-  networkAddress?: string;
-  networkPort?: number;
-  region?: string;
-  remark?: string;
-  remoteState?: string;
-  workspaceId?: number;
-  zoneId?: string;
-  zoneName?: string;
-  name?: string;
-  productType?: string;
+/** Missing or null is no labels; each element must be an object. */
+const labelList: Field<LabelResponse[]> = {
+  read: (json, key) => optMapList(json, key, LabelResponse.fromJson) ?? [],
+  write: (labels) => labels.map((l) => l.toJson()),
 };
 
-/** One cloud instance of the signed-in user. */
-export class UserInstanceResponse implements InstanceFields {
-  desktopName?: string;
-  deviceState?: string;
-  expreDays?: number;
-  expreState?: string;
-  expreTime?: string;
-  id?: number;
-  imageId?: number;
-  instanceId?: string;
-  instanceState?: string;
-  itemId?: number;
-  browserId?: number;
-  labelList: LabelResponse[] = [];
-  logicId?: string;
-  networkAddress?: string;
-  networkPort?: number;
-  region?: string;
-  remark?: string;
-  remoteState?: string;
-  workspaceId?: number;
-  zoneId?: string;
-  zoneName?: string;
-  name?: string;
-  productType?: string;
+const INSTANCE_FIELDS = {
+  desktopName: optional(optString),
+  deviceState: optional(optString),
+  expreDays: optional(optInt),
+  expreState: optional(optString),
+  expreTime: optional(optString),
+  id: optional(optInt),
+  imageId: optional(optInt),
+  instanceId: optional(optString),
+  instanceState: optional(optString),
+  itemId: optional(optInt),
+  browserId: optional(optInt),
+  labelList,
+  logicId: optional(optString),
+  networkAddress: optional(optString),
+  networkPort: optional(optInt),
+  region: optional(optString),
+  remark: optional(optString),
+  remoteState: optional(optString),
+  workspaceId: optional(optInt),
+  zoneId: optional(optString),
+  zoneName: optional(optString),
+  name: optional(optString),
+  productType: optional(optString),
+};
 
-  constructor(init: Partial<InstanceFields> = {}) {
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merged with the class: it gets the table's fields
+export interface UserInstanceResponse extends RecordOf<typeof INSTANCE_FIELDS> {}
+/** One cloud instance of the signed-in user. */
+export class UserInstanceResponse {
+  constructor(init: Partial<RecordOf<typeof INSTANCE_FIELDS>> = {}) {
+    this.labelList = [];
     Object.assign(this, init);
   }
 
   static fromJson(json: Json): UserInstanceResponse {
-    const labelList = optMapList(json, 'labelList', LabelResponse.fromJson) ?? [];
-    return new UserInstanceResponse({
-      desktopName: optString(json, 'desktopName'),
-      deviceState: optString(json, 'deviceState'),
-      expreDays: optInt(json, 'expreDays'),
-      expreState: optString(json, 'expreState'),
-      expreTime: optString(json, 'expreTime'),
-      id: optInt(json, 'id'),
-      imageId: optInt(json, 'imageId'),
-      instanceId: optString(json, 'instanceId'),
-      instanceState: optString(json, 'instanceState'),
-      itemId: optInt(json, 'itemId'),
-      browserId: optInt(json, 'browserId'),
-      labelList,
-      logicId: optString(json, 'logicId'),
-      networkAddress: optString(json, 'networkAddress'),
-      networkPort: optInt(json, 'networkPort'),
-      region: optString(json, 'region'),
-      remark: optString(json, 'remark'),
-      remoteState: optString(json, 'remoteState'),
-      workspaceId: optInt(json, 'workspaceId'),
-      zoneId: optString(json, 'zoneId'),
-      zoneName: optString(json, 'zoneName'),
-      name: optString(json, 'name'),
-      productType: optString(json, 'productType'),
-    });
+    return new UserInstanceResponse(decode(INSTANCE_FIELDS, json));
   }
 
   toJson(): Json {
-    return {
-      desktopName: n(this.desktopName),
-      deviceState: n(this.deviceState),
-      expreDays: n(this.expreDays),
-      expreState: n(this.expreState),
-      expreTime: n(this.expreTime),
-      id: n(this.id),
-      imageId: n(this.imageId),
-      instanceId: n(this.instanceId),
-      instanceState: n(this.instanceState),
-      itemId: n(this.itemId),
-      browserId: n(this.browserId),
-      labelList: this.labelList.map((l) => l.toJson()),
-      logicId: n(this.logicId),
-      networkAddress: n(this.networkAddress),
-      networkPort: n(this.networkPort),
-      region: n(this.region),
-      remark: n(this.remark),
-      remoteState: n(this.remoteState),
-      workspaceId: n(this.workspaceId),
-      zoneId: n(this.zoneId),
-      zoneName: n(this.zoneName),
-      name: n(this.name),
-      productType: n(this.productType),
-    };
+    return encode(INSTANCE_FIELDS, this);
   }
 }
 

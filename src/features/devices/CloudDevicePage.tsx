@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { router, type Href } from 'expo-router';
-import React, { useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import React, { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -27,12 +27,15 @@ import { settings } from '../../config/settings';
 import { MessageBar, Toast } from '../../ui/overlay';
 import { colors } from '../../ui/theme';
 import { useUserProvider } from '../../session/sessionContext';
-import { HomeViewPageState, productTypeTabs, type ConnectParams, type Preferences } from './homeViewPageState';
+import { productTypeTabs, type ConnectParams } from './deviceRules';
+import { HomeViewPageState, type Preferences } from './homeViewPageState';
 import { InstanceCard, type InstanceActions } from './InstanceCard';
 import { MultiSelectPicker } from './LabelPickerSheet';
 import { PullToRefresh } from './PullToRefresh';
 import { T } from './texts';
 import { connectHref } from '../../navigation/routeArgs';
+import { logger } from '../../utils/logger';
+import { useStore } from '../../utils/useStore';
 
 const preferences: Preferences = {
   getItem: (k) => AsyncStorage.getItem(k),
@@ -69,7 +72,7 @@ export function CloudDevicePage(_props: { title: string }) {
 }
 
 function DeviceList({ ctrl }: { ctrl: HomeViewPageState }) {
-  const s = useSyncExternalStore(ctrl.subscribe, ctrl.getSnapshot, ctrl.getSnapshot);
+  const s = useStore(ctrl);
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const [pickerOpen, setPickerOpen] = useState(false);
   const [typeMenuOpen, setTypeMenuOpen] = useState(false);
@@ -245,17 +248,17 @@ async function openOfficialSite(): Promise<void> {
   const url = settings.officialSiteUrl;
   try {
     if (await Linking.canOpenURL(url)) await Linking.openURL(url);
-    else console.log(T.cannotOpenUrl);
+    else logger.info(T.cannotOpenUrl);
   } catch {
-    console.log(T.cannotOpenUrl);
+    logger.info(T.cannotOpenUrl);
   }
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6F8' },
+  page: { flex: 1, backgroundColor: colors.listBackground },
   // Clipped: on the web the background picture is otherwise laid out at its natural width.
   topBar: { width: '100%', overflow: 'hidden', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingBottom: 10 },
-  searchBox: { flex: 1, height: 38, borderRadius: 19, backgroundColor: '#FFFFFF', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  searchBox: { flex: 1, height: 38, borderRadius: 19, backgroundColor: colors.page, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   typeSelector: { flexDirection: 'row', alignItems: 'center', height: '100%' },
   typeText: { fontSize: 14, color: colors.text },
   arrow: { fontSize: 12, color: colors.greyText, marginLeft: 2 },
@@ -263,7 +266,7 @@ const styles = StyleSheet.create({
   input: { flex: 1, fontSize: 14, color: colors.text, paddingVertical: 0, height: '100%', outlineStyle: 'none' } as never,
   clear: { paddingLeft: 6 },
   clearText: { fontSize: 14, color: colors.hint },
-  labelButton: { marginLeft: 10, height: 38, paddingHorizontal: 12, borderRadius: 19, backgroundColor: '#FFFFFF', justifyContent: 'center' },
+  labelButton: { marginLeft: 10, height: 38, paddingHorizontal: 12, borderRadius: 19, backgroundColor: colors.page, justifyContent: 'center' },
   labelButtonText: { fontSize: 14, color: colors.brandGreen, fontWeight: '600' },
   listContent: { paddingHorizontal: 6, paddingTop: 6 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -274,7 +277,7 @@ const styles = StyleSheet.create({
   textButtonText: { fontSize: 14, color: colors.brandGreen },
   footer: { height: 48, alignItems: 'center', justifyContent: 'center' },
   footerText: { fontSize: 12, color: colors.greyText },
-  typeMenu: { position: 'absolute', left: 16, width: 120, borderRadius: 8, backgroundColor: '#FFFFFF', paddingVertical: 4, elevation: 6, shadowColor: '#000', shadowOpacity: 0.15, shadowRadius: 8, shadowOffset: { width: 0, height: 2 } },
+  typeMenu: { position: 'absolute', left: 16, width: 120, borderRadius: 8, backgroundColor: colors.page, paddingVertical: 4, elevation: 6, shadowColor: colors.black, shadowOpacity: 0.15, shadowRadius: 8, shadowOffset: { width: 0, height: 2 } },
   typeItem: { paddingHorizontal: 16, paddingVertical: 10 },
   typeItemText: { fontSize: 14, color: colors.text },
   typeItemOn: { color: colors.brandGreen, fontWeight: '600' },

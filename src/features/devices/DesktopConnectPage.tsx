@@ -9,6 +9,7 @@ import { WebView } from '../../platform/webView/WebView';
 import { HapticUtils } from '../../platform/hapticUtils';
 import { TokenManager } from '../../session/tokenManager';
 import { Toast } from '../../ui/overlay';
+import { colors } from '../../ui/theme';
 import { createBackPressGuard } from './backPressGuard';
 import { buildConnectUrl } from './connectUrl';
 import { handleChannelText } from './connectMessages';
@@ -52,7 +53,7 @@ export function DesktopConnectPage({ params }: { params: Record<string, unknown>
 
   return (
     <View style={[styles.page, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]} testID="desktop-connect-page">
-      <Stack.Screen options={{ headerShown: false, gestureEnabled: allowBack, contentStyle: { backgroundColor: '#000000' } }} />
+      <Stack.Screen options={{ headerShown: false, gestureEnabled: allowBack, contentStyle: { backgroundColor: colors.black } }} />
       {/* Edge to edge: the bar is always transparent; light icons on the black page. */}
       <StatusBar style="light" />
       {url ? (
@@ -81,10 +82,10 @@ export function DesktopConnectPage({ params }: { params: Record<string, unknown>
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: colors.black },
   web: { flex: 1, backgroundColor: 'transparent' },
   bad: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  badText: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
-  badButton: { marginTop: 16, paddingHorizontal: 20, paddingVertical: 8, borderRadius: 16, borderWidth: 1, borderColor: '#FFFFFF' },
-  badButtonText: { color: '#FFFFFF', fontSize: 14 },
+  badText: { color: colors.onDark, fontSize: 14, textAlign: 'center' },
+  badButton: { marginTop: 16, paddingHorizontal: 20, paddingVertical: 8, borderRadius: 16, borderWidth: 1, borderColor: colors.onDark },
+  badButtonText: { color: colors.onDark, fontSize: 14 },
 });

@@ -4,7 +4,7 @@ import { PRODUCT_BUY_INSTANCE, type UserInstanceResponse } from '../../api/model
 import { Images } from '../../ui/assetsCatalog';
 import { GradientButton } from '../../ui/GradientButton';
 import { colors } from '../../ui/theme';
-import { isRunningLook } from './homeViewPageState';
+import { isRunningLook } from './deviceRules';
 import { T } from './texts';
 
 export interface InstanceActions {
@@ -22,7 +22,7 @@ function validityDisplay(inst: UserInstanceResponse): string {
   return validityText(inst).replace(/(\d)天\)$/, '$1\u2060天)');
 }
 
-const ENTER_GRADIENT = ['#3D7BFF', '#08C18A'] as const;
+const ENTER_GRADIENT = [colors.enterGradientStart, colors.brandGreen] as const;
 
 /** The "进入" button and the power control of one card. */
 function StatusIndicator({ inst, actions }: { inst: UserInstanceResponse; actions: InstanceActions }) {
@@ -87,7 +87,7 @@ export const InstanceCard = memo(function InstanceCard({ inst, actions }: { inst
 export const CARD_HEIGHT = 232;
 
 const styles = StyleSheet.create({
-  card: { height: CARD_HEIGHT, margin: 6, borderRadius: 12, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  card: { height: CARD_HEIGHT, margin: 6, borderRadius: 12, backgroundColor: colors.page, overflow: 'hidden' },
   // An explicit width: without it the web background image takes the picture's own width.
   header: { width: '100%', height: 72, alignItems: 'center', justifyContent: 'center' },
   typeIcon: { width: 44, height: 44, resizeMode: 'contain' },
@@ -98,7 +98,7 @@ const styles = StyleSheet.create({
   chip: {
     fontSize: 10,
     color: colors.brandGreen,
-    backgroundColor: 'rgba(8,193,138,0.1)',
+    backgroundColor: colors.labelChip,
     borderRadius: 4,
     paddingHorizontal: 6,
     paddingVertical: 2,
@@ -109,8 +109,8 @@ const styles = StyleSheet.create({
   validity: { marginTop: 6, fontSize: 10, color: colors.greyText },
   controls: { marginTop: 'auto', alignItems: 'stretch' },
   enter: { height: 30, borderRadius: 15, paddingHorizontal: 0 },
-  enterGrey: { backgroundColor: '#BDBDBD', alignItems: 'center', justifyContent: 'center' },
-  enterText: { color: '#FFFFFF', fontSize: 13, fontWeight: '600' },
+  enterGrey: { backgroundColor: colors.enterIdle, alignItems: 'center', justifyContent: 'center' },
+  enterText: { color: colors.onDark, fontSize: 13, fontWeight: '600' },
   power: { marginTop: 8, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   powerIcon: { width: 14, height: 14, marginRight: 4, resizeMode: 'contain' },
   powerText: { fontSize: 12 },

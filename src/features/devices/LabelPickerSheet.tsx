@@ -2,8 +2,9 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { colors } from '../../ui/theme';
-import { toggleSelection } from './homeViewPageState';
+import { toggleSelection } from './deviceRules';
 import { T } from './texts';
+import { logger } from '../../utils/logger';
 
 export interface PickerItem {
   label: string;
@@ -30,7 +31,7 @@ export function MultiSelectPicker({ visible, items, initialSelected, onCancel, o
       <View style={styles.head}>
         <Pressable
           onPress={() => {
-            console.log('用户取消了选择');
+            logger.info('用户取消了选择');
             onCancel();
           }}
           hitSlop={8}
@@ -82,7 +83,7 @@ const styles = StyleSheet.create({
   rowText: { fontSize: 15, color: colors.text },
   box: { width: 20, height: 20, borderRadius: 4, borderWidth: 1.5, borderColor: colors.hint, alignItems: 'center', justifyContent: 'center' },
   boxOn: { backgroundColor: colors.brandGreen, borderColor: colors.brandGreen },
-  tick: { color: '#FFFFFF', fontSize: 13, lineHeight: 15, fontWeight: 'bold' },
+  tick: { color: colors.onDark, fontSize: 13, lineHeight: 15, fontWeight: 'bold' },
   empty: { minHeight: 160, alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontSize: 14, color: colors.greyText },
 });

@@ -1,6 +1,7 @@
 import { activateKeepAwakeAsync, deactivateKeepAwake, isAvailableAsync } from 'expo-keep-awake';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { Platform } from 'react-native';
+import { logger } from '../../utils/logger';
 
 const WAKE_TAG = 'desktop-connect';
 
@@ -10,13 +11,13 @@ export async function enterConnectMode(): Promise<void> {
     // On web this is the browser's Wake Lock API, which not every browser has.
     if (await isAvailableAsync()) await activateKeepAwakeAsync(WAKE_TAG);
   } catch (e) {
-    console.log(`保持屏幕常亮失败: ${String(e)}`);
+    logger.info(`保持屏幕常亮失败: ${String(e)}`);
   }
   if (Platform.OS === 'web') return;
   try {
     await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.ALL);
   } catch (e) {
-    console.log(`设置屏幕方向失败: ${String(e)}`);
+    logger.info(`设置屏幕方向失败: ${String(e)}`);
   }
 }
 
@@ -25,12 +26,12 @@ export async function leaveConnectMode(): Promise<void> {
   try {
     if (await isAvailableAsync()) await deactivateKeepAwake(WAKE_TAG);
   } catch (e) {
-    console.log(`取消屏幕常亮失败: ${String(e)}`);
+    logger.info(`取消屏幕常亮失败: ${String(e)}`);
   }
   if (Platform.OS === 'web') return;
   try {
     await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
   } catch (e) {
-    console.log(`恢复屏幕方向失败: ${String(e)}`);
+    logger.info(`恢复屏幕方向失败: ${String(e)}`);
   }
 }

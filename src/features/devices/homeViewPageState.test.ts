@@ -1,6 +1,7 @@
 import type { InstanceApi } from '../../api/instanceApiService';
 import { InstanceResponse, PageInfo, UserInstanceResponse, type InstanceParams } from '../../api/models/instanceModels';
-import { HomeViewPageState, LAST_DUE_CHECK_KEY, toggleSelection, type ConnectParams, type HomeViewDeps } from './homeViewPageState';
+import { toggleSelection, type ConnectParams } from './deviceRules';
+import { HomeViewPageState, LAST_DUE_CHECK_KEY, type HomeViewDeps } from './homeViewPageState';
 
 type Pending = { op: string; params?: InstanceParams; body?: unknown; id?: number; ok: (r: InstanceResponse<any>) => void; err: (c: number, m: string) => void };
 

@@ -43,13 +43,13 @@ export function HomePage() {
 
   return (
     <View style={styles.fill}>
-      <View style={styles.fill}>
+      <View style={styles.pages}>
         {pages.map(({ title, Page }, i) => {
           const shown = i === index;
           return (
             <View
               key={title}
-              style={[StyleSheet.absoluteFill, shown ? styles.shown : hiddenStyle]}
+              style={[StyleSheet.absoluteFill, styles.clip, shown ? styles.shown : hiddenStyle]}
               pointerEvents={shown ? 'auto' : 'none'}
               accessibilityElementsHidden={!shown}
               importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
@@ -88,13 +88,17 @@ export function HomePage() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // A page wider than the screen, even a hidden one, must not widen the document on the web
+  // (a phone browser then zooms the whole app out).
+  pages: { flex: 1, overflow: 'hidden' },
+  clip: { overflow: 'hidden' },
   shown: { zIndex: 1 },
   bar: {
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.divider,
-    shadowColor: '#000',
+    shadowColor: colors.black,
     shadowOpacity: 0.06,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: -2 },
@@ -102,6 +106,6 @@ const styles = StyleSheet.create({
   },
   item: { flex: 1, height: BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 24, height: 24 },
-  label: { fontSize: 12, marginTop: 3, color: '#000000' },
+  label: { fontSize: 12, marginTop: 3, color: colors.black },
   labelSelected: { color: colors.brandGreen, fontWeight: '600' },
 });

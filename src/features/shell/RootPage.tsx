@@ -6,6 +6,7 @@ import { ClosedScreen, PrivacyDialog } from './PrivacyDialog';
 import { PrivacyController } from './privacyController';
 import { useSessionState } from '../../session/sessionContext';
 import { useStore } from '../../utils/useStore';
+import { colors } from '../../ui/theme';
 
 /** "/": sign-in or the home frame by the session, swapped in place; consent asked once. */
 export function RootPage({ privacy }: { privacy?: PrivacyController }) {
@@ -31,4 +32,4 @@ export function RootPage({ privacy }: { privacy?: PrivacyController }) {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: colors.page } });

@@ -103,9 +103,9 @@ export function WebViewRoute() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.page },
   body: { flex: 1 },
-  track: { position: 'absolute', top: 0, left: 0, right: 0, height: 2, backgroundColor: '#E6E6E6' },
+  track: { position: 'absolute', top: 0, left: 0, right: 0, height: 2, backgroundColor: colors.progressTrack },
   fillBar: { height: 2, backgroundColor: colors.primary },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: { fontSize: 14, color: colors.greyText, textAlign: 'center' },
