@@ -151,6 +151,31 @@ test.describe('creation home page', () => {
     await shot(page, 'do-same');
   });
 
+  test('tapping a template picture previews its video, or its cover for a picture template', async ({ page, request }) => {
+    await openGlimra(page, request);
+    // The play button and the picture around it both preview the video.
+    for (const target of [cards(page).first().getByTestId('template-play'), cards(page).first().getByTestId('template-cover')]) {
+      await target.click({ position: { x: 24, y: 24 } });
+      await page.waitForURL(/\/preview\?/);
+      const q = new URL(page.url()).searchParams;
+      expect(q.get('type')).toBe('video');
+      expect(q.get('url')).toMatch(/\/videos\/coffee_shop\.mp4$/);
+      await expect(page.getByTestId('media-preview')).toBeVisible();
+      await shot(page, 'preview-video');
+      await page.getByTestId('preview-close').click();
+      await expect(glimra(page).getByTestId('glimra-header')).toBeVisible();
+    }
+
+    await (await pill(page, '活动海报')).click();
+    await expect(glimra(page).getByTestId('gallery-title')).toHaveText('创意设计 精选海报');
+    await cards(page).first().getByTestId('template-cover').click();
+    await page.waitForURL(/\/preview\?/);
+    const q = new URL(page.url()).searchParams;
+    expect(q.get('type')).toBe('image');
+    expect(q.get('url')).toMatch(/\/covers\/poster_1\.jpg$/);
+    await expect(page.getByTestId('preview-image')).toBeVisible();
+  });
+
   test('sending from the composer opens the conversation with the new-conversation map', async ({ page, request }) => {
     await openGlimra(page, request);
     await (await pill(page, '主图生成')).click();

@@ -24,7 +24,7 @@ import { GlimraHeader } from './GlimraHeader';
 import { GlimraPageState, glimraView, type GlimraEffects } from './glimraPageState';
 import { AIChatInputWidget } from '../composer';
 import { HistoryDrawer } from '../history';
-import { openMediaPreview } from './slots';
+import { openMediaPreview } from '../preview';
 import { TemplateCard } from './TemplateCard';
 
 const SCROLL_TOP_MS = 500;
