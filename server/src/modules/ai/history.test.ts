@@ -1,9 +1,9 @@
 import { startTestServer, type RunningServer } from '../../testServer';
-import { session } from './testUtil';
+import { session, sleep } from './testUtil';
 
 let srv: RunningServer;
 beforeAll(async () => {
-  srv = await startTestServer({ streamGapMs: 1, videoDelayMs: 30 });
+  srv = await startTestServer({ streamGapMs: 1, videoDelayMs: 30, posterTaskMs: 600 });
 });
 afterAll(() => srv.close());
 
@@ -28,13 +28,15 @@ describe('data/chatHistoryList', () => {
     expect(p1.body.code).toBe(0);
     const { current, pages, size, total, records } = p1.body.data;
     expect({ current, pages, size }).toEqual({ current: 1, pages: Math.ceil(total / 20), size: 20 });
-    expect(total).toBeGreaterThan(20);
+    expect(total).toBeGreaterThanOrEqual(45);
     expect(records).toHaveLength(20);
     expect(p2.body.data.current).toBe(2);
-    expect(p2.body.data.records).toHaveLength(total - 20);
-    expect(p3.body.data.records).toEqual([]);
+    expect(p2.body.data.records).toHaveLength(20);
+    expect(p3.body.data.records).toHaveLength(total - 40);
+    const p4 = await s.get(`data/chatHistoryList?pageNum=4&pageSize=20&projectId=${ALL}`);
+    expect(p4.body.data).toMatchObject({ current: 4, pages: 3, records: [] });
 
-    const all = [...records, ...p2.body.data.records];
+    const all = [...records, ...p2.body.data.records, ...p3.body.data.records];
     expect(new Set(all.map((r: any) => r.sessionId)).size).toBe(total);
     for (const r of all) {
       expect(Object.keys(r).sort()).toEqual(['chatTitle', 'chatUserKey', 'createTime', 'id', 'projectId', 'sessionId', 'videoTaskId']);
@@ -57,9 +59,9 @@ describe('data/chatHistoryList', () => {
       else if (t >= limit) groups.within30++;
       else groups.earlier++;
     }
-    expect(groups.today).toBeGreaterThanOrEqual(2);
-    expect(groups.within30).toBeGreaterThanOrEqual(5);
-    expect(groups.earlier).toBeGreaterThanOrEqual(5);
+    expect(groups.today).toBeGreaterThanOrEqual(5);
+    expect(groups.within30).toBeGreaterThanOrEqual(15);
+    expect(groups.earlier).toBeGreaterThanOrEqual(15);
   });
 
   it('filters by feature keys and puts a new conversation first, for its own user only', async () => {
@@ -85,9 +87,41 @@ describe('data/chatHistoryList', () => {
 });
 
 describe('data/chatDetail', () => {
-  it('returns every seeded conversation as complete records that restore without a resume', async () => {
+  const ASSET_KEYS = ['id', 'url', 'filename', 'width', 'height', 'tag', 'aspectRatio', 'sourceType'];
+  const POSTER_TYPES: Record<string, string> = { SCROLLYTELLING: 'scrollytelling_task', POSTER: 'poster_task', SOCIAL_MEDIA: 'social_media_task' };
+
+  /** How the app would find the conversation on reopening it; throws where it would fail to show it. */
+  function restore(projectId: string, recs: any[]): string {
+    for (const r of recs) {
+      if (r.role === 'assistant' && r.projectId === 'VIDEO' && r.files.length === 0 && r.type !== 'video_task') {
+        const c = JSON.parse(r.content);
+        if (!c || typeof c !== 'object' || Array.isArray(c)) throw new Error('a video answer without files must hold a JSON object');
+      }
+      if (r.role === 'user' && r.seedeMaterialInfo !== null) {
+        const info = JSON.parse(r.seedeMaterialInfo);
+        expect(Object.keys(info)).toEqual(['materialImg', 'seedeTheme', 'size', 'language']);
+        for (const a of info.materialImg) expect(Object.keys(a)).toEqual(ASSET_KEYS);
+      }
+    }
+    const last = recs[recs.length - 1];
+    if (last.role !== 'assistant') throw new Error('a conversation ends with an answer');
+    if (last.files.length > 0) return 'finished';
+    if (projectId === 'VIDEO') {
+      if (last.type === 'video_task') return 'video resumes';
+      return 'error' in JSON.parse(last.content) ? 'video failed with a reason' : 'video failed';
+    }
+    expect(last.type).toBe(POSTER_TYPES[projectId]);
+    const c = JSON.parse(last.content);
+    return c.status === undefined ? `${last.type} resumes` : `poster ${c.status}`;
+  }
+
+  it('holds 45 or more seeded conversations, each one the app can reopen, with every ending it must show', async () => {
     const s = session(srv, '13900000004');
     const list = await s.get(`data/chatHistoryList?pageNum=1&pageSize=100&projectId=${ALL}`);
+    expect(list.body.data.total).toBeGreaterThanOrEqual(45);
+    const endings = new Map<string, number>();
+    let withReference = 0;
+    let withAttachments = 0;
     for (const h of list.body.data.records) {
       const d = await s.get(`data/chatDetail?sessionId=${h.sessionId}`);
       expect(d.body.code).toBe(0);
@@ -101,23 +135,58 @@ describe('data/chatDetail', () => {
         for (const f of r.files) expect(f.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
       }
       expect(recs[0].role).toBe('user');
+      const ending = restore(h.projectId, recs);
+      endings.set(ending, (endings.get(ending) ?? 0) + 1);
+      if (recs[0].seedeMaterialInfo?.includes('"sourceType":"reference"')) withReference++;
+      if (!recs[0].seedeMaterialInfo && recs[0].files.length > 0) withAttachments++;
       const last = recs[recs.length - 1];
-      expect(last.role).toBe('assistant');
-      if (h.projectId === 'VIDEO') {
-        // A finished video or a failure whose content names the error.
-        if (last.files.length) expect(last.files[0]).toMatchObject({ type: 'video', url: expect.stringMatching(/\/content\/results\/.+\.mp4$/) });
-        else expect(JSON.parse(last.content).error).toEqual(expect.any(String));
-      } else {
-        expect(last.files.length).toBeGreaterThan(0);
-        expect(last.files.every((f: any) => f.type === 'image')).toBe(true);
-      }
-      if (['SCROLLYTELLING', 'POSTER', 'SOCIAL_MEDIA'].includes(h.projectId)) {
-        const info = JSON.parse(recs[0].seedeMaterialInfo);
-        expect(Array.isArray(info.materialImg)).toBe(true);
-        expect(info.materialImg[0]).toMatchObject({ url: expect.any(String), sourceType: 'material' });
-        expect(last.type).toBe(`${h.projectId.toLowerCase()}_task`);
-      }
+      if (ending === 'finished' && h.projectId === 'VIDEO') expect(last.files[0]).toMatchObject({ type: 'video', url: expect.stringMatching(/\/content\/results\/.+\.mp4$/) });
     }
+    for (const e of ['finished', 'video resumes', 'video failed with a reason', 'video failed', 'poster_task resumes', 'scrollytelling_task resumes', 'social_media_task resumes', 'poster failed']) {
+      expect([e, endings.get(e) ?? 0]).toEqual([e, expect.any(Number)]);
+      expect(endings.get(e)).toBeGreaterThan(0);
+    }
+    expect(withReference).toBeGreaterThan(0);
+    expect(withAttachments).toBeGreaterThan(0);
+  });
+
+  it('an unfinished seeded poster task runs from its first poll to its picture', async () => {
+    const s = session(srv, '13900000006');
+    const list = await s.get('data/chatHistoryList?pageNum=1&pageSize=100&projectId=POSTER');
+    const pending: { sessionId: string; taskId: string }[] = [];
+    for (const h of list.body.data.records) {
+      const last = (await s.get(`data/chatDetail?sessionId=${h.sessionId}`)).body.data.at(-1);
+      const c = JSON.parse(last.content);
+      if (c.status === undefined) pending.push({ sessionId: h.sessionId, taskId: c.taskId });
+    }
+    expect(pending).toHaveLength(1);
+    const [{ sessionId, taskId }] = pending;
+    // Reading it again, before anyone polls, leaves it unfinished.
+    await sleep(400);
+    expect((await s.get(`data/chatDetail?sessionId=${sessionId}`)).body.data.at(-1).files).toEqual([]);
+    expect(['pending', 'running']).toContain((await s.get(`poster/task/${taskId}`)).body.data.status);
+    await sleep(800);
+    const done = (await s.get(`poster/task/${taskId}`)).body.data;
+    expect(done).toMatchObject({ status: 'completed', imageUrl: expect.stringMatching(/\.webp$/) });
+    expect((await s.get(`data/chatDetail?sessionId=${sessionId}`)).body.data.at(-1).files).toEqual([{ agentCode: 'POSTER', agentName: expect.any(String), base64: null, id: expect.any(String), type: 'image', url: done.imageUrl }]);
+  });
+
+  it('the unfinished seeded video renders when the reopened conversation resumes it', async () => {
+    const s = session(srv, '13900000007');
+    const list = await s.get('data/chatHistoryList?pageNum=1&pageSize=100&projectId=VIDEO');
+    let resume: Record<string, string> | undefined;
+    for (const h of list.body.data.records) {
+      const last = (await s.get(`data/chatDetail?sessionId=${h.sessionId}`)).body.data.at(-1);
+      if (last.type === 'video_task') resume = { sessionId: h.sessionId, taskId: last.videoTaskId, conversationId: last.conversationId };
+    }
+    expect(resume).toBeDefined();
+    await sleep(100);
+    expect((await s.get(`data/chatDetail?sessionId=${resume!.sessionId}`)).body.data.at(-1).type).toBe('video_task');
+    const r = await s.stream('video/generate', resume);
+    const kinds = r.events.map((e) => `${e.role}:${e.type}`);
+    expect(kinds.slice(0, 3)).toEqual(['system:session_id', 'system:conversation_id', 'assistant:task_log']);
+    expect(r.events.at(-1)).toMatchObject({ role: 'assistant', type: 'video', data: { taskId: resume!.taskId, outputs: [expect.stringMatching(/\.mp4$/)] } });
+    expect((await s.get(`data/chatDetail?sessionId=${resume!.sessionId}`)).body.data.at(-1)).toMatchObject({ type: 'video', files: [{ type: 'video' }] });
   });
 
   it('refuses a request without sessionId', async () => {
