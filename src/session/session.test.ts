@@ -159,6 +159,18 @@ describe('UserProvider states', () => {
     expect(provider.getSnapshot()).toEqual({ isLoggedIn: true, userInfo: ALICE });
   });
 
+  it('once disposed with its frame, a late details reply changes nothing and tells nobody', async () => {
+    const { provider, svc, seen } = await startWith({ [TOKEN_KEY]: 'abc' });
+    const before = provider.getSnapshot();
+    const heard = seen.length;
+    provider.dispose();
+    svc.reply(0, ALICE);
+    provider.fetchUserInfo();
+    expect(provider.getSnapshot()).toBe(before);
+    expect(seen).toHaveLength(heard);
+    expect(svc.getUserInfo).toHaveBeenCalledTimes(1);
+  });
+
   it('fetchUserInfo while signed out sends nothing and notifies nobody', async () => {
     const { provider, svc, seen } = await startWith({});
     provider.fetchUserInfo();

@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
-import { useSession, type SessionSnapshot, type UserProvider } from './userProvider';
+import { useStore } from '../utils/useStore';
+import type { SessionSnapshot, UserProvider } from './userProvider';
 
 export const SessionContext = createContext<UserProvider | undefined>(undefined);
 
@@ -12,5 +13,5 @@ export function useUserProvider(): UserProvider {
 
 /** The session's state; the caller re-renders on every change. */
 export function useSessionState(): SessionSnapshot {
-  return useSession(useUserProvider());
+  return useStore(useUserProvider());
 }

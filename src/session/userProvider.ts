@@ -1,10 +1,10 @@
-import { useSyncExternalStore } from 'react';
 import type { BaseResponse } from '../api/models/baseResponse';
 import type { UserDetailsResponse } from '../api/models/userModels';
 import { UserApiService } from '../api/userApiService';
 import type { OnError } from '../http/httpUtils';
 import { onSessionExpired } from '../http/sessionExpiry';
 import { logger } from '../utils/logger';
+import { StateStore } from '../utils/stateStore';
 import { TokenManager } from './tokenManager';
 
 export interface SessionSnapshot {
@@ -20,23 +20,23 @@ export interface UserProviderDeps {
 }
 
 /**
- * The session: who is signed in and their details. Screens read `getSnapshot` through
- * `useSession`; every notification publishes a new snapshot object.
+ * The session: who is signed in and their details. Screens read it with `useStore`; every
+ * notification publishes a new snapshot object, so the frame and its readers re-render.
  */
-export class UserProvider {
+export class UserProvider extends StateStore<SessionSnapshot> {
   private readonly tokens: TokenManager;
   private readonly getUserInfoApi: GetUserInfo;
+  // The working values; a notification publishes them as the snapshot. Some steps change
+  // them first and notify later (sign-out forgets the details at once, tells once it is done).
   private _isLoggedIn = false;
   private _userInfo?: UserDetailsResponse;
-  private snapshot: SessionSnapshot = { isLoggedIn: false };
-  private listeners = new Set<() => void>();
-  private disposed = false;
   // Bumped by every sign-in and sign-out, so a details reply of an earlier session is ignored.
   private generation = 0;
   // Set while a sign-out waits for the store: details asked for meanwhile belong to the old session.
   private signingOut = false;
 
   constructor(deps: UserProviderDeps = {}) {
+    super({ isLoggedIn: false });
     this.tokens = deps.tokenManager ?? TokenManager.instance;
     this.getUserInfoApi = deps.getUserInfo ?? UserApiService.getUserInfo;
     this._init();
@@ -64,11 +64,11 @@ export class UserProvider {
   }
 
   fetchUserInfo(): void {
-    if (!this._isLoggedIn || this.disposed) return;
+    if (!this._isLoggedIn || this.isDisposed) return;
     this.notify();
     const gen = this.generation;
     const stale = this.signingOut;
-    const current = () => !stale && gen === this.generation && !this.disposed;
+    const current = () => !stale && gen === this.generation && !this.isDisposed;
     try {
       this.getUserInfoApi(
         (res) => {
@@ -92,7 +92,7 @@ export class UserProvider {
     const gen = ++this.generation;
     this.signingOut = false;
     await this.tokens.setToken(token);
-    if (gen !== this.generation || this.disposed) return;
+    if (gen !== this.generation || this.isDisposed) return;
     this._isLoggedIn = true;
     this.fetchUserInfo();
   }
@@ -110,24 +110,8 @@ export class UserProvider {
     this.notify();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  getSnapshot = (): SessionSnapshot => this.snapshot;
-
-  dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
-  }
-
   private notify(): void {
-    if (this.disposed) return;
-    this.snapshot = { isLoggedIn: this._isLoggedIn, userInfo: this._userInfo };
-    for (const l of [...this.listeners]) l();
+    this.update({ isLoggedIn: this._isLoggedIn, userInfo: this._userInfo });
   }
 }
 
@@ -139,9 +123,4 @@ export function signOutOnExpiry(provider: UserProvider): () => void {
   return onSessionExpired(() => {
     provider.clearUserInfo().catch((e: unknown) => logger.info(`清除登录状态失败: ${String(e)}`));
   });
-}
-
-/** Screens read the session through this hook; it re-renders on every change. */
-export function useSession(provider: UserProvider): SessionSnapshot {
-  return useSyncExternalStore(provider.subscribe, provider.getSnapshot, provider.getSnapshot);
 }

@@ -11,10 +11,11 @@ jest.mock('react-native-safe-area-context', () => jest.requireActual('react-nati
 function setup() {
   const captchaRuns: CaptchaListener[] = [];
   const smsOk: (() => void)[] = [];
+  const loginFail: ((code: number, message: string) => void)[] = [];
   const deps: LoginDeps = {
     services: {
       sendPublicSmsApi: jest.fn((_p, ok) => smsOk.push(() => ok({}))),
-      login: jest.fn(),
+      login: jest.fn((_p, _ok, err) => loginFail.push(err)),
     },
     captcha: { init: jest.fn(), verify: jest.fn((l: CaptchaListener) => captchaRuns.push(l)) },
     captchaAppId: '1',
@@ -31,7 +32,7 @@ function setup() {
   const controller = new LoginController(deps);
   const { session } = fakeSession({ isLoggedIn: false });
   const view = render(withSession(session, <LoginViewPage controller={controller} />));
-  return { deps, controller, captchaRuns, smsOk, view };
+  return { deps, controller, captchaRuns, smsOk, loginFail, view };
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -83,7 +84,7 @@ describe('sign-in screen', () => {
   });
 
   it('asks for consent before signing in; a code request does not need it', () => {
-    const { deps, captchaRuns } = setup();
+    const { deps, captchaRuns, loginFail } = setup();
     fireEvent.changeText(screen.getByPlaceholderText('请输入账号'), '13800138000');
     fireEvent.changeText(screen.getByPlaceholderText('请输入验证码'), '123456');
     fireEvent.press(screen.getByText('获取验证码'));
@@ -98,9 +99,14 @@ describe('sign-in screen', () => {
     fireEvent.press(screen.getByText('登录'));
     expect(deps.services.login).toHaveBeenCalledTimes(1);
 
-    // Unticking brings the rule back.
+    // Unticking brings the rule back. The first sign-in must be over first: while it runs,
+    // a second tap is ignored whatever the box says.
+    act(() => loginFail[0](400, '验证码错误'));
+    (deps.toast as jest.Mock).mockClear();
     fireEvent.press(screen.getByTestId('login-agree'));
+    expect(screen.getByTestId('login-agree').props.accessibilityState).toMatchObject({ checked: false });
     fireEvent.press(screen.getByText('登录'));
+    expect(deps.toast).toHaveBeenCalledWith('请先阅读并同意用户协议和隐私协议');
     expect(deps.services.login).toHaveBeenCalledTimes(1);
   });
 

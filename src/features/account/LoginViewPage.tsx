@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { getChannelUrlCode } from '../../config/channelConfig';
@@ -10,6 +10,7 @@ import { CaptchaVerifier, CaptchaView } from '../../platform/captcha';
 import { GradientButton } from '../../ui/GradientButton';
 import { MessageBar, Toast } from '../../ui/overlay';
 import { useUserProvider } from '../../session/sessionContext';
+import { useStore } from '../../utils/useStore';
 import { accountImages } from './images';
 import { LoginController, type LoginDeps, type LoginServices } from './loginController';
 
@@ -84,7 +85,7 @@ export function LoginViewPage({ controller }: { controller?: LoginController }) 
       ),
   );
   useEffect(() => () => ctl.dispose(), [ctl]);
-  const s = useSyncExternalStore(ctl.subscribe, ctl.getSnapshot, ctl.getSnapshot);
+  const s = useStore(ctl);
   const counting = s.countdown > 0;
 
   return (

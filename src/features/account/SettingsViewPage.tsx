@@ -2,13 +2,14 @@ import * as Application from 'expo-application';
 import Constants from 'expo-constants';
 import { Image, type ImageProps } from 'expo-image';
 import { useRouter } from 'expo-router';
-import React, { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import React, { useEffect, useState, type ReactNode } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { UserApiService } from '../../api/userApiService';
 import { settings } from '../../config/settings';
 import { ConfirmDialog } from '../../ui/ConfirmDialog';
 import { useSessionState, useUserProvider } from '../../session/sessionContext';
+import { useStore } from '../../utils/useStore';
 import { accountImages } from './images';
 import { maskPhone, NOT_SIGNED_IN, SettingsController, statText, type SettingsDeps } from './settingsController';
 
@@ -67,7 +68,7 @@ export function SettingsViewPage({ controller }: { controller?: SettingsControll
     return () => ctl.dispose();
   }, [ctl]);
   useEffect(() => ctl.dependenciesChanged(), [ctl, session]);
-  const s = useSyncExternalStore(ctl.subscribe, ctl.getSnapshot, ctl.getSnapshot);
+  const s = useStore(ctl);
 
   const nickname = userInfo?.nickname || NOT_SIGNED_IN;
   const phoneLine = userInfo ? maskPhone(userInfo.phone) : NOT_SIGNED_IN;

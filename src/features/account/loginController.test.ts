@@ -205,26 +205,47 @@ describe('sign-in', () => {
     expect(JSON.stringify(logins[0].params)).toContain('"urlCode":null');
   });
 
-  it.each<[string, LoginReply, string | null]>([
-    ['with a token', { success: true, payload: { accessToken: 'tok' } }, 'tok'],
-    ['without accessToken', { success: true, payload: {} }, ''],
-    ['with accessToken null', { success: true, payload: { accessToken: null } }, ''],
-    ['success false', { success: false, payload: { accessToken: 'tok' } }, null],
-    ['no payload', { success: true, payload: null }, null],
-    ['no success flag', { payload: { accessToken: 'tok' } }, null],
-  ])('reply %s', (_name, reply, token) => {
+  it.each<[string, LoginReply, { token: string } | { snackBar: string }]>([
+    ['with a token', { success: true, payload: { accessToken: 'tok' } }, { token: 'tok' }],
+    ['without accessToken', { success: true, payload: {} }, { snackBar: '登录失败，请重试' }],
+    ['with accessToken null', { success: true, payload: { accessToken: null } }, { snackBar: '登录失败，请重试' }],
+    ['with an empty accessToken', { success: true, payload: { accessToken: '' } }, { snackBar: '登录失败，请重试' }],
+    ['success false', { success: false, payload: { accessToken: 'tok' } }, { snackBar: '登录失败' }],
+    ['no payload', { success: true, payload: null }, { snackBar: '登录失败' }],
+    ['no success flag', { payload: { accessToken: 'tok' } }, { snackBar: '登录失败' }],
+  ])('reply %s', (_name, reply, outcome) => {
     const { ctl, deps, logins } = ready();
     ctl.submit();
     logins[0].ok(reply as never);
     expect(deps.removeOverlays).toHaveBeenCalledTimes(1);
-    if (token === null) {
+    if ('snackBar' in outcome) {
       expect(deps.setUserInfo).not.toHaveBeenCalled();
-      expect(deps.snackBar).toHaveBeenCalledWith('登录失败');
+      expect(deps.snackBar.mock.calls).toEqual([[outcome.snackBar]]);
+      expect(deps.toast).not.toHaveBeenCalledWith('登录成功');
     } else {
-      expect(deps.setUserInfo).toHaveBeenCalledWith(token);
+      expect(deps.setUserInfo).toHaveBeenCalledWith(outcome.token);
       expect(deps.toast).toHaveBeenCalledWith('登录成功');
       expect(deps.snackBar).not.toHaveBeenCalled();
     }
+  });
+
+  it('overlays that throw never cost the screen its reply', () => {
+    const fail = () => {
+      throw new Error('overlay gone');
+    };
+    const s = setup({ showLoading: jest.fn(fail), removeOverlays: jest.fn(fail), toast: jest.fn(fail) });
+    s.ctl.setPhone('13800138000');
+    s.ctl.setCode('123456');
+    s.ctl.toggleAgreed();
+    s.ctl.submit();
+    expect(s.logins).toHaveLength(1);
+    s.logins[0].err(400, '验证码错误');
+    // The request is over: another try goes out.
+    s.ctl.submit();
+    expect(s.logins).toHaveLength(2);
+    s.logins[1].ok({ success: true, payload: { accessToken: 'tok' } } as never);
+    expect(s.deps.setUserInfo).toHaveBeenCalledWith('tok');
+    expect(s.deps.log).toHaveBeenCalledWith('浮层移除失败: Error: overlay gone');
   });
 
   it('a failed request removes the overlay and shows the message; a second try is possible', () => {

@@ -11,6 +11,8 @@ export const LOGIN_TEXTS = {
   codeSent: '验证码已发送',
   signedIn: '登录成功',
   signInFailed: '登录失败',
+  /** A success reply without a usable access token. */
+  signInFailedRetry: '登录失败，请重试',
 } as const;
 
 export const COUNTDOWN_SECONDS = 60;
@@ -75,7 +77,6 @@ export class LoginController extends StateStore<LoginState> {
   private hasTimer = false;
   private smsPending = false;
   private signingIn = false;
-  private disposed = false;
 
   constructor(private readonly deps: LoginDeps) {
     super({ phone: '', code: '', countdown: 0, agreed: false });
@@ -98,14 +99,14 @@ export class LoginController extends StateStore<LoginState> {
 
   /** The request button: inert while counting down or while a code request is under way. */
   handleClickVerify(): void {
-    if (this.disposed || this.state.countdown > 0 || this.smsPending) return;
+    if (this.isDisposed || this.state.countdown > 0 || this.smsPending) return;
     if (this.state.phone.trim() === '') {
-      this.deps.toast(LOGIN_TEXTS.emptyPhone);
+      this.toast(LOGIN_TEXTS.emptyPhone);
       return;
     }
     this.deps.captcha.verify((event) => {
       // Loaded and fail leave the button as it was, so the user may tap again.
-      if (event.type === 'success' && !this.disposed) this.getCode({ ticket: event.ticket, randstr: event.randstr });
+      if (event.type === 'success' && !this.isDisposed) this.getCode({ ticket: event.ticket, randstr: event.randstr });
     });
   }
 
@@ -117,14 +118,14 @@ export class LoginController extends StateStore<LoginState> {
       body,
       () => {
         this.smsPending = false;
-        if (this.disposed) return;
+        if (this.isDisposed) return;
         this.startCountdown();
-        this.deps.toast(LOGIN_TEXTS.codeSent);
+        this.toast(LOGIN_TEXTS.codeSent);
       },
       (_code, message) => {
         this.smsPending = false;
-        if (this.disposed) return;
-        this.deps.toast(message);
+        if (this.isDisposed) return;
+        this.toast(message);
       },
     );
   }
@@ -153,25 +154,25 @@ export class LoginController extends StateStore<LoginState> {
   /** The sign-in button. */
   submit(): void {
     if (!this.state.agreed) {
-      this.deps.toast(LOGIN_TEXTS.needConsent);
+      this.toast(LOGIN_TEXTS.needConsent);
       return;
     }
     this.login();
   }
 
   login(): void {
-    if (this.disposed || this.signingIn) return;
+    if (this.isDisposed || this.signingIn) return;
     const { phone, code } = this.state;
     if (phone.trim() === '') {
-      this.deps.toast(LOGIN_TEXTS.emptyPhone);
+      this.toast(LOGIN_TEXTS.emptyPhone);
       return;
     }
     if (code.trim() === '') {
-      this.deps.toast(LOGIN_TEXTS.emptyCode);
+      this.toast(LOGIN_TEXTS.emptyCode);
       return;
     }
     this.signingIn = true;
-    this.deps.showLoading();
+    this.showLoading();
     const urlCode = this.deps.urlCode();
     const body = { username: phone, verifyCode: code, signInType: 'VERIFY_CODE', urlCode };
     this.log(`渠道号: ${urlCode}`);
@@ -179,26 +180,56 @@ export class LoginController extends StateStore<LoginState> {
       body,
       (res) => {
         this.signingIn = false;
-        this.deps.removeOverlays();
-        if (!this.disposed) this.handleLoginResponse(res);
+        this.removeOverlays();
+        if (!this.isDisposed) this.handleLoginResponse(res);
       },
       (_code, message) => {
         this.signingIn = false;
-        this.deps.removeOverlays();
-        if (!this.disposed) this.deps.toast(message);
+        this.removeOverlays();
+        if (!this.isDisposed) this.toast(message);
       },
     );
   }
 
   handleLoginResponse(res: LoginReply): void {
-    if (res.success === true && res.payload != null) {
-      const token = res.payload.accessToken ?? '';
-      // Not awaited: the session's change replaces this screen by the home frame.
-      this.deps.setUserInfo(token).catch((e: unknown) => this.log(`登录状态保存失败: ${String(e)}`));
-      this.deps.toast(LOGIN_TEXTS.signedIn);
-    } else {
-      this.deps.snackBar(LOGIN_TEXTS.signInFailed);
+    if (res.success !== true || res.payload == null) {
+      this.snackBar(LOGIN_TEXTS.signInFailed);
+      return;
     }
+    const token = res.payload.accessToken;
+    if (typeof token !== 'string' || token === '') {
+      // Signing in without a token would show the home frame with every request refused.
+      this.snackBar(LOGIN_TEXTS.signInFailedRetry);
+      return;
+    }
+    // Not awaited: the session's change replaces this screen by the home frame.
+    this.deps.setUserInfo(token).catch((e: unknown) => this.log(`登录状态保存失败: ${String(e)}`));
+    this.toast(LOGIN_TEXTS.signedIn);
+  }
+
+  // Overlays are guarded: a toast or overlay that fails never costs the screen its reply.
+  private overlay(what: string, show: () => void): void {
+    try {
+      show();
+    } catch (e) {
+      this.log(`${what}失败: ${String(e)}`);
+    }
+  }
+
+  private toast(text: string): void {
+    this.overlay('提示显示', () => this.deps.toast(text));
+  }
+
+  private snackBar(text: string): void {
+    this.overlay('消息条显示', () => this.deps.snackBar(text));
+  }
+
+  private showLoading(): void {
+    this.overlay('加载提示显示', () => this.deps.showLoading());
+  }
+
+  private removeOverlays(): void {
+    this.overlay('浮层移除', () => this.deps.removeOverlays());
   }
 
   openUserAgreement(): void {
@@ -210,7 +241,6 @@ export class LoginController extends StateStore<LoginState> {
   }
 
   dispose(): void {
-    this.disposed = true;
     this.stopTimer();
     super.dispose();
   }

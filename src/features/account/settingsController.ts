@@ -47,21 +47,15 @@ export interface SettingsState {
 export class SettingsController extends StateStore<SettingsState> {
   private readonly log: (line: string) => void;
   private started = false;
-  private disposed = false;
 
   constructor(private readonly deps: SettingsDeps) {
     super({ version: DEFAULT_VERSION, confirmingLogout: false });
     this.log = deps.log ?? ((line) => logger.info(line));
   }
 
-  protected override update(patch: Partial<SettingsState>): void {
-    if (this.disposed) return;
-    super.update(patch);
-  }
-
   /** After the first frame: refresh the user's details, then statistics and version. */
   start(): void {
-    if (this.started || this.disposed) return;
+    if (this.started || this.isDisposed) return;
     this.started = true;
     this.deps.fetchUserInfo();
     void this.init();
@@ -73,7 +67,7 @@ export class SettingsController extends StateStore<SettingsState> {
    * that object changes): the statistics are asked for again.
    */
   dependenciesChanged(): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this.log('SettingsViewPage didChangeDependencies');
     void this.init();
   }
@@ -128,10 +122,5 @@ export class SettingsController extends StateStore<SettingsState> {
 
   openAccountDelete(): void {
     this.deps.openWebPage(accountLinks.accountDelete(this.deps.webBaseUrl));
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    super.dispose();
   }
 }
