@@ -1,24 +1,56 @@
 #!/usr/bin/env bash
 # Every check, in the order a failure is cheapest to find.
+# A run writes only into its own temp folder and serves on a port of its own, so runs in other
+# clones can go on at the same time.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export CI=1
 bash scripts/ensureChromium.sh
 
-echo "== type-check"; npx tsc --noEmit
-echo "== lint"; npx expo lint --max-warnings 0
-echo "== jest"; npx jest --ci
-echo "== exports"
-# The web build first, with a clean bundler cache: Metro caches inlined EXPO_PUBLIC_* values.
-rm -rf dist /tmp/lanke-export-android /tmp/lanke-export-ios
-npx expo export --platform web --output-dir dist --clear
-# Native bundles catch native-only import mistakes; they build while the browser journeys run.
-npx expo export --platform android --output-dir /tmp/lanke-export-android > /tmp/lanke-export-android.log 2>&1 &
+RUN=$(mktemp -d "${TMPDIR:-/tmp}/lanke-test.XXXXXX")
+cleanup() {
+  local pids
+  pids=$(jobs -p)
+  [ -z "$pids" ] || kill $pids 2>/dev/null || true
+  rm -rf "$RUN"
+}
+trap cleanup EXIT
+# The test builds talk to this run's dev backend only: no settings from the shell or .env files.
+for v in $(compgen -e | grep '^EXPO_PUBLIC_' || true); do unset "$v"; done
+export EXPO_NO_DOTENV=1
+PORT=$(node scripts/build/freePort.js)
+ORIGIN="http://localhost:$PORT"
+# Exports running beside the browser journeys keep to a few workers, so the journeys keep time.
+BG_WORKERS=${EXPORT_WORKERS:-3}
+
+stage() { echo "== $1"; STAGE_START=$SECONDS; }
+took() { echo "   ($((SECONDS - STAGE_START)) s)"; }
+
+stage type-check; npx tsc --noEmit; took
+stage lint; npx expo lint --max-warnings 0; took
+stage jest; npx jest --ci; took
+stage "web export for $ORIGIN"
+# Each export gets its own Metro TMPDIR; the settings check reuses the web one on purpose.
+mkdir -p "$RUN/metro-web" "$RUN/metro-android" "$RUN/metro-ios"
+TMPDIR="$RUN/metro-web" EXPO_PUBLIC_DEV_ORIGIN="$ORIGIN" npx expo export --platform web --output-dir "$RUN/web" > "$RUN/web.log" 2>&1 ||
+  { cat "$RUN/web.log"; exit 1; }
+took
+# While the browser journeys run: a second web export with other settings on the same cache must
+# not ship this one's settings; native bundles catch native-only import mistakes.
+EXPORT_WORKERS=$BG_WORKERS npx tsx scripts/build/checkExportSettings.ts --against "$RUN/web" --origin "$ORIGIN" \
+  --tmp "$RUN/metro-web" --out "$RUN/web-check" > "$RUN/check.log" 2>&1 &
+c=$!
+TMPDIR="$RUN/metro-android" npx expo export --platform android --output-dir "$RUN/android" --max-workers "$BG_WORKERS" > "$RUN/android.log" 2>&1 &
 a=$!
-npx expo export --platform ios --output-dir /tmp/lanke-export-ios > /tmp/lanke-export-ios.log 2>&1 &
+TMPDIR="$RUN/metro-ios" npx expo export --platform ios --output-dir "$RUN/ios" --max-workers "$BG_WORKERS" > "$RUN/ios.log" 2>&1 &
 i=$!
-echo "== browser journeys"
-npx playwright test
-wait $a || { cat /tmp/lanke-export-android.log; exit 1; }
-wait $i || { cat /tmp/lanke-export-ios.log; exit 1; }
+stage "browser journeys on port $PORT"
+E2E_PORT=$PORT WEB_ROOT="$RUN/web" npx playwright test
+took
+stage "background exports"
+wait $c || { cat "$RUN/check.log"; exit 1; }
+cat "$RUN/check.log"
+wait $a || { cat "$RUN/android.log"; exit 1; }
+wait $i || { cat "$RUN/ios.log"; exit 1; }
 echo "android and ios bundles built"
+took
