@@ -6,6 +6,8 @@ import { startTestServer, type RunningServer } from '../../testServer';
 import { RESULT_VIDEOS } from './media';
 import { dataEvents, rawPost, session, sleep } from './testUtil';
 
+const ALL = 'VIDEO,IMAGE,SCROLLYTELLING,SOCIAL_MEDIA,POSTER';
+
 let srv: RunningServer;
 beforeAll(async () => {
   srv = await startTestServer({ streamGapMs: 1, videoDelayMs: 250 });
@@ -174,10 +176,10 @@ describe('image/generate/stream', () => {
 
   it('an empty prompt is refused with an error event and stores nothing', async () => {
     const s = session(srv, '13700000009');
-    const before = (await s.get('data/chatHistoryList?pageNum=1&pageSize=100')).body.data.total;
+    const before = (await s.get(`data/chatHistoryList?pageNum=1&pageSize=100&projectId=${ALL}`)).body.data.total;
     const r = await s.stream('image/generate/stream', { prompt: '   ', sessionId: null, images: [] });
     expect(kinds(r.events)).toEqual(['system:error']);
-    expect((await s.get('data/chatHistoryList?pageNum=1&pageSize=100')).body.data.total).toBe(before);
+    expect((await s.get(`data/chatHistoryList?pageNum=1&pageSize=100&projectId=${ALL}`)).body.data.total).toBe(before);
   });
 });
 
@@ -221,11 +223,11 @@ describe('scenario words in the prompt', () => {
     ['image/generate/stream', '#quota-bare', { role: 'system', type: 'chat_number_over' }],
   ])('%s with %s: one refusal event and nothing stored', async (path, word, event) => {
     const s = session(srv, '13700000010');
-    const before = (await s.get('data/chatHistoryList?pageNum=1&pageSize=100')).body.data.total;
+    const before = (await s.get(`data/chatHistoryList?pageNum=1&pageSize=100&projectId=${ALL}`)).body.data.total;
     const r = await s.stream(path, withWord(path, word));
     expect(r.events).toEqual([event]);
     expect(Object.keys(r.events[0])).toEqual(Object.keys(event));
-    expect((await s.get('data/chatHistoryList?pageNum=1&pageSize=100')).body.data.total).toBe(before);
+    expect((await s.get(`data/chatHistoryList?pageNum=1&pageSize=100&projectId=${ALL}`)).body.data.total).toBe(before);
   });
 
   it.each(['video/generate', 'image/generate/stream'])('%s with #error: a system error after the conversation ids, and the stored answer names it', async (path) => {

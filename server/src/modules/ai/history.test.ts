@@ -80,6 +80,16 @@ describe('data/chatHistoryList', () => {
     expect((await other.get(`data/chatDetail?sessionId=${sessionId}`)).body).toEqual({ code: 0, msg: 'success', data: [] });
   });
 
+  it.each([
+    ['no page number', 'pageSize=20&projectId=VIDEO'],
+    ['a page size of 0', 'pageNum=1&pageSize=0&projectId=VIDEO'],
+    ['a page number as a word', 'pageNum=first&pageSize=20&projectId=VIDEO'],
+    ['no feature keys', 'pageNum=1&pageSize=20'],
+    ['an unknown feature key', 'pageNum=1&pageSize=20&projectId=VIDEO,MUSIC'],
+  ])('refuses a list request with %s', async (_n, query) => {
+    expect((await session(srv).get(`data/chatHistoryList?${query}`)).body).toMatchObject({ code: 400, data: null });
+  });
+
   it('needs a signed-in user', async () => {
     const r = await fetch(`${srv.aiBase}data/chatHistoryList?pageNum=1`);
     expect((await r.json()).code).toBe(401);
@@ -219,5 +229,6 @@ describe('chat/getPromptTemplateList', () => {
       expect(t.name).toEqual(expect.any(String));
     }
     expect((await session(srv).get('chat/getPromptTemplateList?type=OTHER')).body.data).toEqual([]);
+    expect((await session(srv).get('chat/getPromptTemplateList')).body).toMatchObject({ code: 400, data: null });
   });
 });

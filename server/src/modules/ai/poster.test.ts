@@ -3,6 +3,8 @@ import { startTestServer, type RunningServer } from '../../testServer';
 import { parsePromptTags } from './poster';
 import { ASSET, LAVENDER, posterSubmission as submission, session, sleep } from './testUtil';
 
+const ALL = 'VIDEO,IMAGE,SCROLLYTELLING,SOCIAL_MEDIA,POSTER';
+
 let srv: RunningServer;
 beforeAll(async () => {
   srv = await startTestServer({ posterTaskMs: 600 });
@@ -61,7 +63,7 @@ describe('poster/task', () => {
     expect(last).toMatchObject({ role: 'assistant', type: 'social_media_task', projectId: 'SOCIAL_MEDIA', files: [] });
     expect(JSON.parse(last.content)).toEqual({ taskId });
     // The history shows it too, titled by the prompt without its tags.
-    const h = (await s.get('data/chatHistoryList?pageNum=1&pageSize=20')).body.data.records[0];
+    const h = (await s.get(`data/chatHistoryList?pageNum=1&pageSize=20&projectId=${ALL}`)).body.data.records[0];
     expect(h).toMatchObject({ sessionId, projectId: 'SOCIAL_MEDIA', chatTitle: '【英语】夏日冰饮海报，第二杯半价' });
   });
 
@@ -117,9 +119,9 @@ describe('poster/task', () => {
     ['#security', '海报 #security', 403],
   ])('%s refuses the submission and stores nothing', async (_n, text, code) => {
     const s = session(srv, '13600000004');
-    const before = (await s.get('data/chatHistoryList?pageNum=1&pageSize=100')).body.data.total;
+    const before = (await s.get(`data/chatHistoryList?pageNum=1&pageSize=100&projectId=${ALL}`)).body.data.total;
     expect((await s.post('poster/task', submission('poster', { text }))).body).toMatchObject({ code, data: null });
-    expect((await s.get('data/chatHistoryList?pageNum=1&pageSize=100')).body.data.total).toBe(before);
+    expect((await s.get(`data/chatHistoryList?pageNum=1&pageSize=100&projectId=${ALL}`)).body.data.total).toBe(before);
   });
 
   it('an unknown task id, or one of another user, is a failure', async () => {

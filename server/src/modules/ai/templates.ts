@@ -1,5 +1,5 @@
 import type { ModuleContext } from '../../context';
-import { aiOk } from '../../envelope';
+import { aiFail, aiOk } from '../../envelope';
 
 export interface ScriptTemplate {
   id: number;
@@ -22,7 +22,8 @@ export const SCRIPT_TEMPLATES: ScriptTemplate[] = [
 
 export function registerTemplates(ctx: ModuleContext): void {
   ctx.ai.get('/chat/getPromptTemplateList', (req, res) => {
-    const type = typeof req.query.type === 'string' ? req.query.type : 'GENERATE_TEMPLE';
+    const type = req.query.type;
+    if (typeof type !== 'string' || type === '') return aiFail(res, 400, '缺少参数 type');
     aiOk(res, type === 'GENERATE_TEMPLE' ? SCRIPT_TEMPLATES.map(({ id, name }) => ({ id, name })) : []);
   });
 }
