@@ -18,7 +18,8 @@ const PHASE_ORDER: Record<Phase, number> = { connect: 0, send: 1, receive: 2 };
 
 /**
  * One timer per request for the phase it is in. Connect runs once; send and receive restart
- * whenever bytes move, so a long upload or a slow, steady download is not cut off.
+ * whenever the transport reports bytes moving (XHR: upload and download progress; Node: reply
+ * data), so a long upload or a slow, steady download is not cut off.
  */
 class PhaseWatchdog implements PhaseHooks {
   phase?: Phase;

@@ -1,4 +1,4 @@
-import type { AxiosRequestConfig } from 'axios';
+import { getAdapter, type AxiosAdapter, type AxiosRequestConfig } from 'axios';
 import type { PhaseHooks } from './timeouts';
 
 /**
@@ -6,7 +6,8 @@ import type { PhaseHooks } from './timeouts';
  * arrival. What it does report: upload progress for a body and download progress for the
  * reply. So the connect step counts toward the first phase we can see: "send" while an
  * upload (form data) is in flight, "receive" otherwise and after the upload has completed.
- * A reply that is slow to start and a body that stops arriving both read as "receive".
+ * A host that never accepts, a reply that is slow to start and a body that stops arriving
+ * therefore all read as "receive" (1006); phones cannot tell the connect step apart.
  */
 export const PHASES_OBSERVED = ['send', 'receive'] as const;
 
@@ -15,14 +16,19 @@ function isUpload(body: unknown): boolean {
 }
 
 export function instrument(config: AxiosRequestConfig, hooks: PhaseHooks, hasBody: boolean, body?: unknown): void {
-  if (hasBody && isUpload(body)) {
-    hooks.enter('send');
+  const upload = hasBody && isUpload(body);
+  // The first timer starts when axios hands the request to XHR, after it has serialised the
+  // body: building a large JSON text is no time of the network's.
+  const xhr: AxiosAdapter = getAdapter('xhr');
+  config.adapter = (cfg) => {
+    hooks.enter(upload ? 'send' : 'receive');
+    return xhr(cfg);
+  };
+  if (upload) {
     config.onUploadProgress = (e) => {
       if (e.total !== undefined && e.loaded >= e.total) hooks.enter('receive');
       else hooks.activity();
     };
-  } else {
-    hooks.enter('receive');
   }
   config.onDownloadProgress = () => {
     hooks.enter('receive');
