@@ -27,6 +27,16 @@ async function pollToEnd(s: ReturnType<typeof session>, taskId: string, tries = 
 
 describe('poster/task', () => {
   it('answers sessionId and taskId, and the task goes pending, running, completed with its picture', async () => {
+    // Long enough that a loaded machine still sees the first quarter (pending) and the rest.
+    const own = await startTestServer({ posterTaskMs: 2400 });
+    try {
+      await progression(own);
+    } finally {
+      await own.close();
+    }
+  });
+
+  async function progression(srv: RunningServer): Promise<void> {
     const s = session(srv);
     const sent = submission('poster', { size: '600x800' });
     const r = await s.post('poster/task', sent);
@@ -35,7 +45,7 @@ describe('poster/task', () => {
     expect(sessionId).toEqual(expect.any(String));
     expect(taskId).toEqual(expect.any(String));
 
-    const { seen, last } = await pollToEnd(s, taskId);
+    const { seen, last } = await pollToEnd(s, taskId, 200);
     expect(seen).toEqual(['pending', 'running', 'completed']);
     expect(last.imageUrl).toMatch(new RegExp(`^${srv.origin}/ai-media/results/img_[0-9a-f]+\\.webp$`));
     const pic = await fetch(last.imageUrl);
@@ -53,7 +63,7 @@ describe('poster/task', () => {
     expect(d[0]).toMatchObject({ role: 'user', projectId: 'POSTER', seedeMaterialInfo: sent.seedeMaterialInfo, content: '【英语】夏日冰饮海报，第二杯半价', files: [{ type: 'image', url: ASSET.url }] });
     expect(d[1]).toMatchObject({ role: 'assistant', type: 'poster_task', files: [{ type: 'image', url: last.imageUrl }] });
     expect(JSON.parse(d[1].content).taskId).toBe(taskId);
-  });
+  }
 
   it('stores a running task so that a reopened conversation can resume polling it', async () => {
     const s = session(srv);
