@@ -220,7 +220,7 @@ describe('sign-in', () => {
     expect(deps.removeOverlays).toHaveBeenCalledTimes(1);
     if ('snackBar' in outcome) {
       expect(deps.setUserInfo).not.toHaveBeenCalled();
-      expect(deps.snackBar.mock.calls).toEqual([[outcome.snackBar]]);
+      expect((deps.snackBar as jest.Mock).mock.calls).toEqual([[outcome.snackBar]]);
       expect(deps.toast).not.toHaveBeenCalledWith('登录成功');
     } else {
       expect(deps.setUserInfo).toHaveBeenCalledWith(outcome.token);

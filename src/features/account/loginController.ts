@@ -1,4 +1,5 @@
-import type { JsonMap, OnError } from '../../http/httpUtils';
+import type { OnError } from '../../http/httpUtils';
+import type { JsonMap } from '../../utils/json';
 import type { CaptchaListener } from '../../platform/captcha/types';
 import { accountLinks } from './links';
 import { logger } from '../../utils/logger';
