@@ -1,4 +1,4 @@
-import { HttpUtils, type OnError } from '../http/httpUtils';
+import { HttpUtils, type OnError, type OnSuccess } from '../http/httpUtils';
 import { aiApiUrl as aiUrl } from '../http/stream/postStream';
 import { errorText } from '../utils/errors';
 import type { JsonMap } from '../utils/json';
@@ -22,6 +22,8 @@ export const CHAT_PATHS = {
   chatHistoryList: 'data/chatHistoryList',
   promptTemplateList: 'chat/getPromptTemplateList',
   uploadAsset: 'poster/upload-asset',
+  /** Followed by the task id. */
+  posterTaskStatus: 'poster/task/',
 } as const;
 
 export type OnChatSuccess<T> = (res: ChatResponse<T>) => void;
@@ -32,6 +34,10 @@ export interface ChatApi {
   getChatList(pageNum: number, onSuccess: OnChatSuccess<ChatListDataDto<ChatHistoryDto>>, onError: OnError): void;
   getPromptTemplateList(onSuccess: OnChatSuccess<VideoTemplate[]>, onError: OnError): void;
   uploadAsset(body: JsonMap, onSuccess: OnChatSuccess<UploadAsset>, onError: OnError): void;
+  /** POST of a poster task to the feature's path; the reply map as it came. */
+  submitPosterTask(path: string, body: JsonMap, onSuccess: OnSuccess, onError: OnError): void;
+  /** GET of one poster task's status, without parameters; the reply map as it came. */
+  getPosterTask(taskId: string, onSuccess: OnSuccess, onError: OnError): void;
 }
 
 function errorName(e: unknown): string {
@@ -134,5 +140,14 @@ export const ChatApiService: ChatApi & { PATHS: typeof CHAT_PATHS } = {
         onError(code, message);
       },
     );
+  },
+
+  submitPosterTask(path, body, onSuccess, onError) {
+    HttpUtils.post(aiUrl(path), body, onSuccess, onError);
+  },
+
+  getPosterTask(taskId, onSuccess, onError) {
+    // The id becomes one path segment, whatever it holds.
+    HttpUtils.get(aiUrl(CHAT_PATHS.posterTaskStatus + encodeURIComponent(taskId)), undefined, onSuccess, onError);
   },
 };

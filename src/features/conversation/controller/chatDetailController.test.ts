@@ -243,17 +243,6 @@ describe('follow-up prompts', () => {
     expect(t.lastStream().body).toEqual({ prompt: '@coach跑步机', sessionId: null, images: [], duration: 25, orientation: 'landscape', size: 'small', model: 'sora-2-pro' });
   });
 
-  it('a poster-type prompt says the feature is coming and ends the request', () => {
-    const t = openImage({ tabName: 'POSTER', message: '周年庆海报', uploadedUrls: [], config: {} });
-    expect(t.bars).toEqual([{ text: '该功能即将上线', tone: 'info', durationMs: 4000 }]);
-    expect(t.snap().isGenerating).toBe(false);
-    expect(t.composer.setLoading).toHaveBeenLastCalledWith(false);
-    expect(t.streams).toHaveLength(0);
-
-    t.controller.handleChatInputWithFiles('再来一张', [{ id: 'a', url: 'https://x/a.png' }], {});
-    expect(t.bars).toHaveLength(2);
-    expect(last(t.snap().messages).files.map((f) => f.url)).toEqual(['https://x/a.png']);
-  });
 });
 
 describe('cancel', () => {
@@ -349,14 +338,35 @@ describe('the composer coupling', () => {
       expect(t.composer._prefillContentWithFile).toHaveBeenCalledWith('海报', [{ id: 'a1', url: 'https://x/a.png', sourceType: 'material' }]);
     });
 
-    it('on a conversation started on this page, and on a first message, nothing happens', () => {
-      const t = openImage();
+    it('a conversation started on this page: the prompt and image URLs of the request before the answer', () => {
+      const t = openImage({ ...IMAGE_ARGS, uploadedUrls: ['https://x/u.png'] });
       t.lastStream().event({ role: 'assistant', type: 'image', data: { url: 'https://x/1.png' } });
       t.lastStream().done();
+      t.controller.handleChatInput('换成蓝色', ['https://x/v.png'], {});
+      t.lastStream().event({ role: 'assistant', type: 'image', data: { url: 'https://x/2.png' } });
+      t.lastStream().done();
+      expect(t.snap().messages.map((m) => [m.role, m.projectId])).toEqual([
+        ['user', 'IMAGE'],
+        ['assistant', undefined],
+        ['user', 'IMAGE'],
+        ['assistant', undefined],
+      ]);
+
       t.controller.regenerateFile(t.snap().messages[1]);
-      t.controller.regenerateFile(t.snap().messages[0]);
-      expect(t.composer._prefillContent).not.toHaveBeenCalled();
-      expect(t.composer._prefillContentWithFile).not.toHaveBeenCalled();
+      expect(t.composer._prefillContent).toHaveBeenLastCalledWith('白色保温杯主图', ['https://x/u.png']);
+      t.controller.regenerateFile(t.snap().messages[3]);
+      expect(t.composer._prefillContent).toHaveBeenLastCalledWith('换成蓝色', ['https://x/v.png']);
+      expect(t.streams).toHaveLength(2);
+    });
+
+    it('on a first message, or one with no user message before it, nothing happens', () => {
+      const t = reopened([record({ role: 'assistant', projectId: 'IMAGE', content: '答', files: [new FileItem({ type: 'image', url: 'https://x/r.png' })] })]);
+      const u = openImage();
+      for (const c of [t, u]) c.controller.regenerateFile(c.snap().messages[0]);
+      for (const c of [t, u]) {
+        expect(c.composer._prefillContent).not.toHaveBeenCalled();
+        expect(c.composer._prefillContentWithFile).not.toHaveBeenCalled();
+      }
     });
   });
 });
@@ -436,6 +446,30 @@ describe('restoring a stored conversation', () => {
     expect(t.composer.setLoading).toHaveBeenLastCalledWith(false);
   });
 
+  it('loading another conversation cancels a running stream; its late events change nothing', () => {
+    const t = openImage();
+    const stream = t.lastStream();
+    stream.event({ role: 'assistant', type: 'answer', content: '一半' });
+    t.controller.loadChatDetail('s2', '另一个', 'IMAGE');
+    expect(stream.token?.isCancelled).toBe(true);
+    expect(t.snap()).toEqual(expect.objectContaining({ isGenerating: false, isLoadingDetail: true, currentMessage: undefined }));
+    expect(t.composer.setLoading).toHaveBeenLastCalledWith(false);
+    t.detailCalls[0].reply([record({ role: 'user', content: '问' }), record({ role: 'assistant', projectId: 'IMAGE', content: '另一个的回答' })]);
+
+    stream.event({ role: 'assistant', type: 'image', data: { url: 'https://x/late.png' } });
+    stream.event({ role: 'system', type: 'session_id', data: 'old-session' });
+    stream.fail(1005, '请求超时！');
+    stream.done();
+    t.frames.tick();
+    const s = t.snap();
+    expect(s.messages.map((m) => [m.displayText ?? m.content, m.files.length])).toEqual([
+      ['问', 0],
+      ['另一个的回答', 0],
+    ]);
+    expect(s.sessionId).toBe('s2');
+    expect(t.bars).toEqual([]);
+  });
+
   it('selecting another conversation replaces the transcript; an older reply arriving late is dropped', () => {
     const t = reopen();
     t.controller.loadChatDetail('s2', '第二个', 'IMAGE');
@@ -448,38 +482,17 @@ describe('restoring a stored conversation', () => {
   });
 });
 
-describe('the poster task seam', () => {
-  function withRunner() {
-    const runner = { send: jest.fn(), resume: jest.fn(), stop: jest.fn() };
-    const t = makeController({ createPosterTasks: () => runner });
-    t.registerComposer();
-    return { ...t, runner };
-  }
-
-  it('poster-type sends, restored poster tasks, cancel and dispose reach the runner', () => {
-    const t = withRunner();
-    const assets = [{ id: 'a', url: 'https://x/a.png', sourceType: 'material' }];
-    t.controller.open({ tabName: 'SOCIAL_MEDIA', message: '小红书图文', uploadedUrls: assets, config: { size: '1080x1440' } });
-    expect(t.runner.send).toHaveBeenCalledWith({ featureKey: 'SOCIAL_MEDIA', prompt: '小红书图文', attachments: assets, selections: { size: '1080x1440' } });
-    expect(t.streams).toHaveLength(0);
-
-    t.controller.loadChatDetail('s1', '旧海报', 'POSTER');
-    t.detailCalls[0].reply([record({ role: 'user', content: 'q' }), record({ role: 'assistant', projectId: 'POSTER', type: 'poster_task', content: '{"taskId":"p7"}' })]);
-    expect(t.runner.resume).toHaveBeenCalledWith(t.snap().messages[1], 'p7');
-
-    t.controller.handleCancelOperation();
-    t.controller.dispose();
-    expect(t.runner.stop).toHaveBeenCalledTimes(2);
-  });
-});
-
 describe('after the page is gone', () => {
-  it('dispose cancels the stream; late events, ends and replies change nothing and show nothing', () => {
+  it.each([
+    ['a running stream', false],
+    ['a stream and a stored conversation still loading', true],
+  ])('dispose during %s: late events, ends and replies change nothing and show nothing', (_name, loading) => {
     const t = openImage();
     const stream = t.lastStream();
     stream.event({ role: 'assistant', type: 'answer', content: '一半' });
-    t.controller.loadChatDetail('s9', 'x');
+    if (loading) t.controller.loadChatDetail('s9', 'x');
     const before = t.snap();
+    const loadingCalls = t.composer.setLoading.mock.calls.length;
     t.controller.dispose();
     expect(stream.token?.isCancelled).toBe(true);
     expect(t.frames.pending).toBe(0);
@@ -487,14 +500,14 @@ describe('after the page is gone', () => {
     stream.event({ role: 'system', type: 'chat_number_over' });
     stream.fail(1005, '请求超时！');
     stream.done();
-    t.detailCalls[0].reply([record({ role: 'user', content: 'q' })]);
+    if (loading) t.detailCalls[0].reply([record({ role: 'user', content: 'q' })]);
     t.controller.handleChatInput('还在吗', [], {});
     t.controller.handleCancelOperation();
     t.clock.advance(1000);
 
     expect(t.snap()).toBe(before);
     expect(t.bars).toEqual([]);
-    expect(t.composer.setLoading).not.toHaveBeenCalledWith(false);
+    expect(t.composer.setLoading).toHaveBeenCalledTimes(loadingCalls);
     expect(t.scroller.jumps).toBe(0);
   });
 });

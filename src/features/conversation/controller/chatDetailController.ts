@@ -22,6 +22,7 @@ import type {
   TranscriptScroller,
 } from './chatDetailTypes';
 import { assistantMessage, attachmentFiles, classifyAttachments, userMessage, withChanges } from './messages';
+import { materialInfoText } from './posterRequest';
 import { createPosterTasks } from './posterTasks';
 import { buildStreamRequest, decodeStreamEvent, failureBarText, failureText, type StreamAction } from './streamGeneration';
 import { CHAT_TEXTS, MESSAGE_BAR_MS, SCROLL_DELAY_MS } from './texts';
@@ -115,7 +116,7 @@ export class ChatDetailController extends StateStore<ChatDetailState> {
     });
     this.composer.setLoading?.(true);
     const files = attachmentFiles(classifyAttachments(uploadedUrls));
-    this.set({ messages: [...this.work.messages, userMessage(message, files, this.clock.now())] });
+    this.set({ messages: [...this.work.messages, this.userMessageFor(tabName, message, files, uploadedUrls, config)] });
     this.scrollToBottomAfterFrame();
     this.dispatch(tabName, message, uploadedUrls, config);
   }
@@ -142,13 +143,21 @@ export class ChatDetailController extends StateStore<ChatDetailState> {
       return;
     }
     this.composer.setLoading?.(true);
-    const message = userMessage(prompt, attachmentFiles(classifyAttachments(attachments)), this.clock.now());
+    const message = this.userMessageFor(feature as string, prompt, attachmentFiles(classifyAttachments(attachments)), attachments, selections);
     this.set({ messages: [...this.work.messages, message], isGenerating: true, streamBuffer: '' });
     this.scrollToBottomAfterFrame();
     this.dispatch(feature as string, prompt, attachments, selections);
   }
 
+  /** The user's message, marked with its feature so regenerate can send it again. */
+  private userMessageFor(feature: string, prompt: string, files: ChatDetailDto['files'], attachments: unknown, selections: Record<string, string> | undefined): ChatDetailDto {
+    const seedeMaterialInfo = GlimraConfigs.isPosterType(feature) ? materialInfoText(attachments, selections) : undefined;
+    return userMessage(prompt, files, this.clock.now(), { projectId: feature, seedeMaterialInfo });
+  }
+
   private dispatch(feature: string, prompt: string, attachments: unknown, selections: Record<string, string> | undefined): void {
+    // Whatever still runs for an earlier request must not write into this one.
+    this.posterTasks.abandon();
     if (GlimraConfigs.isPosterType(feature)) this.posterTasks.send({ featureKey: feature, prompt, attachments, selections });
     else this.sendStreamMessage(feature, prompt, attachments, selections);
   }
@@ -345,6 +354,7 @@ export class ChatDetailController extends StateStore<ChatDetailState> {
   loadChatDetail = (sessionId: string, title: string, tabName?: string): void => {
     if (this.isDisposed) return;
     const seq = ++this.loadSeq;
+    this.stopRunningWork();
     this.set({ sessionId, isLoadingDetail: true, detailError: undefined });
     this.deps.chatApi.getChatDetail(
       sessionId,
@@ -356,6 +366,19 @@ export class ChatDetailController extends StateStore<ChatDetailState> {
       },
     );
   };
+
+  /**
+   * Another conversation takes the page: the stream is cancelled and polling stops, so their
+   * late events cannot write into the transcript now shown.
+   */
+  private stopRunningWork(): void {
+    const wasRunning = this.isRequestRunning();
+    this.activeStream = undefined;
+    this.posterTasks.abandon();
+    this.work.cancelToken?.cancel();
+    this.set({ isGenerating: false, isPolling: false, cancelToken: undefined, currentMessage: undefined });
+    if (wasRunning) this.composer.setLoading?.(false);
+  }
 
   private onDetail(seq: number, res: ChatResponse<ChatDetailDto[]>, sessionId: string, title: string, tabName: string | undefined): void {
     // Only the newest load may fill the page.
@@ -425,7 +448,6 @@ export class ChatDetailController extends StateStore<ChatDetailState> {
     this.activeStream = undefined;
     this.work.cancelToken?.cancel();
     this.work = { ...this.work, isPolling: false };
-    this.posterTasks.stop();
     if (this.framePending) this.frames.cancel(this.frameHandle);
     this.framePending = false;
     this.afterFrameQueue = [];
@@ -433,6 +455,8 @@ export class ChatDetailController extends StateStore<ChatDetailState> {
     this.scrollTimerSet = false;
     this.scroller = undefined;
     super.dispose();
+    // After the store has ended, so stopping draws nothing.
+    this.posterTasks.abandon();
   }
 
   // ---- state plumbing --------------------------------------------------------------------
@@ -505,7 +529,8 @@ export class ChatDetailController extends StateStore<ChatDetailState> {
       getState: () => this.work,
       isActive: () => !this.isDisposed,
       clock: this.clock,
-      setState: (patch) => this.set(patch),
+      api: this.deps.chatApi,
+      setState: (patch, message) => this.set(message ? { ...patch, ...this.currentPatch(message) } : patch),
       updateCurrentMessage: (patch) => this.set(this.currentPatch(patch)),
       addAssistantMessage: () => {
         const reply = assistantMessage(this.clock.now());
@@ -516,6 +541,9 @@ export class ChatDetailController extends StateStore<ChatDetailState> {
       },
       showMessageBar: (text, tone, durationMs) => this.showMessageBar(text, tone, durationMs),
       scrollToBottomAfterFrame: () => this.scrollToBottomAfterFrame(),
+      afterFrame: (fn) => this.afterFrame(() => {
+        if (!this.isDisposed) fn();
+      }),
       log: (line) => this.log(line),
     };
   }

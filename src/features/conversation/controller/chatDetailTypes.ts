@@ -86,7 +86,9 @@ export interface ConversationContext {
   /** False once the page is gone: change nothing, show nothing. */
   isActive(): boolean;
   readonly clock: Clock;
-  setState(patch: Partial<ChatDetailState>): void;
+  readonly api: PosterTaskApi;
+  /** One state change; `message` changes the current assistant message with it, if there is one. */
+  setState(patch: Partial<ChatDetailState>, message?: Partial<ChatDetailDto>): void;
   /** Changes the current assistant message; nothing when there is none. */
   updateCurrentMessage(patch: Partial<ChatDetailDto>): void;
   /** Appends an empty assistant message and makes it current. */
@@ -95,8 +97,13 @@ export interface ConversationContext {
   setComposerLoading(loading: boolean): void;
   showMessageBar(text: string, tone: MessageTone, durationMs?: number): void;
   scrollToBottomAfterFrame(): void;
+  /** Runs `fn` once the next frame has been drawn, unless the page went first. */
+  afterFrame(fn: () => void): void;
   log(line: string): void;
 }
+
+/** The poster task operations of the AI chat API. */
+export type PosterTaskApi = Pick<ChatApi, 'submitPosterTask' | 'getPosterTask'>;
 
 export interface PosterTaskRequest {
   featureKey: string;
@@ -111,12 +118,14 @@ export interface PosterTaskRunner {
   send(request: PosterTaskRequest): void;
   /** The restored `record` was the last one and its task `taskId` may still run. */
   resume(record: ChatDetailDto, taskId: string): void;
-  /** Cancel or page gone: no more polls. */
+  /** The user's cancel: no more polls. A submission on its way may still start polling. */
   stop(): void;
+  /** Another request, another conversation, or the page gone: nothing under way reports. */
+  abandon(): void;
 }
 
 export interface ChatDetailDeps {
-  chatApi: Pick<ChatApi, 'getChatDetail'>;
+  chatApi: Pick<ChatApi, 'getChatDetail' | 'submitPosterTask' | 'getPosterTask'>;
   http: StreamHttp;
   messageBar: MessageBarPort;
   clock?: Clock;

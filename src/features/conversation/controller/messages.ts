@@ -35,8 +35,12 @@ export function attachmentFiles(attachments: Attachments): FileItem[] {
   }
 }
 
-export function userMessage(content: string, files: FileItem[], now: number): ChatDetailDto {
-  return new ChatDetailDto({ role: 'user', content, files, timestamp: now });
+/**
+ * A user message made on this page. It carries the feature key and, for poster tasks, the
+ * material information the server stores, so regenerate finds what was sent.
+ */
+export function userMessage(content: string, files: FileItem[], now: number, origin: Pick<ChatDetailDto, 'projectId' | 'seedeMaterialInfo'> = {}): ChatDetailDto {
+  return new ChatDetailDto({ role: 'user', content, files, timestamp: now, ...origin });
 }
 
 export function assistantMessage(now: number): ChatDetailDto {

@@ -14,7 +14,12 @@ export const CHAT_TEXTS = {
   videoFailedPrefix: '视频生成失败，请检查提示词、图片是否符合规范（比如是否有敏感信息），或重试。（错误信息：',
   videoFailed: '视频生成失败，请重试',
   taskRunning: '正在生成中...',
-  comingSoon: '该功能即将上线',
+  taskDone: '生成完毕',
+  taskFailedPrefix: '抱歉，处理失败：',
+  taskFailed: '任务处理失败',
+  taskTimedOut: '任务处理超时，请稍后重试',
+  /** Message bar of a poster task the server refused. */
+  submitFailedBarPrefix: '请求失败: ',
 } as const;
 
 /** How long the quota bar stays. */

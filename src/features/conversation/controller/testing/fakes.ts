@@ -2,7 +2,7 @@
 import type { ChatResponse } from '../../../../api/models/chatModels';
 import { ChatDetailDto } from '../../../../api/models/chatModels';
 import { CancelToken } from '../../../../http/cancelToken';
-import type { OnError } from '../../../../http/httpUtils';
+import type { JsonMap, OnError, OnSuccess } from '../../../../http/httpUtils';
 import { ChatDetailController } from '../chatDetailController';
 import type { ChatDetailDeps, Clock, FrameScheduler, MessageTone, TranscriptScroller } from '../chatDetailTypes';
 
@@ -90,6 +90,29 @@ export class FakeStream {
   }
 }
 
+/** One poster task request (a submission or a poll); the test answers it as the server. */
+export class FakeCall {
+  answered = false;
+  constructor(
+    readonly path: string,
+    readonly body: JsonMap | undefined,
+    readonly at: number,
+    private readonly onSuccess: OnSuccess,
+    private readonly onError: OnError,
+  ) {}
+
+  /** Answers with the envelope `{ code: 0, msg, data }`. */
+  reply(data: unknown): void {
+    this.answered = true;
+    this.onSuccess({ code: 0, msg: 'ok', data } as JsonMap);
+  }
+
+  fail(code: number, message: string): void {
+    this.answered = true;
+    this.onError(code, message);
+  }
+}
+
 export interface DetailCall {
   sessionId: string;
   reply(records: unknown[] | undefined): void;
@@ -106,6 +129,8 @@ export function makeController(extra: Partial<ChatDetailDeps> = {}) {
   const streams: FakeStream[] = [];
   const tokens: CancelToken[] = [];
   const detailCalls: DetailCall[] = [];
+  const submissions: FakeCall[] = [];
+  const polls: FakeCall[] = [];
   const bars: { text: string; tone: MessageTone; durationMs: number }[] = [];
   const deps: ChatDetailDeps = {
     chatApi: {
@@ -116,6 +141,12 @@ export function makeController(extra: Partial<ChatDetailDeps> = {}) {
             onSuccess({ code: 0, msg: 'ok', data: records?.map((r) => (r instanceof ChatDetailDto ? r : new ChatDetailDto(r as Partial<ChatDetailDto>))) } as ChatResponse<ChatDetailDto[]>),
           fail: onError,
         });
+      },
+      submitPosterTask(path, body, onSuccess, onError) {
+        submissions.push(new FakeCall(path, body, clock.now(), onSuccess, onError));
+      },
+      getPosterTask(taskId, onSuccess, onError) {
+        polls.push(new FakeCall(`poster/task/${taskId}`, undefined, clock.now(), onSuccess, onError));
       },
     },
     http: {
@@ -160,5 +191,10 @@ export function makeController(extra: Partial<ChatDetailDeps> = {}) {
     if (!s) throw new Error('no stream was started');
     return s;
   };
-  return { controller, clock, frames, streams, tokens, detailCalls, bars, composer, registerComposer, scroller, lastStream, snap: () => controller.getSnapshot() };
+  const lastSubmission = () => {
+    const s = submissions[submissions.length - 1];
+    if (!s) throw new Error('no poster task was submitted');
+    return s;
+  };
+  return { controller, clock, frames, streams, tokens, detailCalls, submissions, polls, lastSubmission, bars, composer, registerComposer, scroller, lastStream, snap: () => controller.getSnapshot() };
 }
