@@ -4,7 +4,7 @@ import { setConnectivityProbe } from '../../../http/connectivity';
 import { HttpUtils } from '../../../http/httpUtils';
 import { TokenManager } from '../../../session/tokenManager';
 import { ChatDetailController } from './chatDetailController';
-import type { ChatDetailState, FrameScheduler, MessageTone } from './chatDetailTypes';
+import type { ChatDetailState, Clock, FrameScheduler, MessageTone } from './chatDetailTypes';
 import { defaultChatDetailDeps } from './defaultDeps';
 import { CHAT_TEXTS } from './texts';
 
@@ -44,6 +44,13 @@ const frames: FrameScheduler = {
   cancel: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
 };
 
+/** Real timers 25 times faster, so 5-second polls come every 200 ms. */
+const fastClock: Clock = {
+  now: () => Date.now(),
+  setTimeout: (fn, ms) => setTimeout(fn, ms / 25),
+  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+};
+
 const live: ChatDetailController[] = [];
 afterEach(() => {
   for (const c of live.splice(0)) c.dispose();
@@ -53,15 +60,18 @@ afterEach(() => {
 function page() {
   const bars: { text: string; tone: MessageTone }[] = [];
   const loading: boolean[] = [];
+  const prefilled: [string, readonly Record<string, unknown>[]][] = [];
   const controller = new ChatDetailController({
     ...defaultChatDetailDeps(),
     messageBar: { show: (text, { tone }) => bars.push({ text, tone }) },
     frames,
+    clock: fastClock,
     log: () => undefined,
   });
   live.push(controller);
   controller.onRegisterSetLoading((v) => loading.push(v));
-  return { controller, bars, loading };
+  controller.onRegisterPrefillWithFile((text, records) => prefilled.push([text, records]));
+  return { controller, bars, loading, prefilled };
 }
 
 /** Resolves once `pred` holds for the drawn state; generous for a loaded machine. */
@@ -147,5 +157,58 @@ describe('the conversation page against the dev backend', () => {
     expect(s.messages[1].files[0].url).toMatch(/^http/);
     await until(again.controller, (x) => !x.isGenerating);
     expect(again.bars).toEqual([]);
+  });
+});
+
+describe('poster tasks against the dev backend', () => {
+  const material = { id: 'a1', url: 'https://example.com/a.png', filename: 'a.png', width: 800, height: 600, tag: 'Logo', aspectRatio: 1.33, sourceType: 'material' };
+  const newPoster = (message: string, config: Record<string, string> = {}) => ({ tabName: 'POSTER', message, uploadedUrls: [material], config, timestamp: Date.now() });
+
+  it('a poster with language, theme and material is accepted, polled to its image, and reopens with it', async () => {
+    const p = page();
+    p.controller.open(newPoster('周年庆海报，满300减50', { lang: '英语', seedeTheme: 'ocean' }));
+    let s = await until(p.controller, ended(p));
+    expect(p.bars).toEqual([]);
+    expect(s.messages[1].displayText).toBe(CHAT_TEXTS.imagesDone);
+    expect(s.messages[1].files.map((f) => f.type)).toEqual(['image']);
+    expect(s.messages[1].files[0].url).toMatch(/^http/);
+    const sessionId = s.sessionId!;
+    expect(sessionId).toBeTruthy();
+
+    const again = page();
+    again.controller.open({ sessionId, title: '周年庆海报', tabName: 'POSTER' });
+    s = await until(again.controller, (x) => !x.isLoadingDetail && x.messages.length === 2);
+    expect(s.detailError).toBeUndefined();
+    expect(s.isPolling).toBe(false);
+    expect(s.messages[0].files.map((f) => f.url)).toEqual([material.url]);
+    expect(s.messages[1].displayText).toBe(CHAT_TEXTS.imagesDone);
+    again.controller.regenerateFile(s.messages[1]);
+    // The stored prompt is the server's; the dev backend keeps the language mark in it.
+    expect(again.prefilled).toEqual([[expect.stringMatching(/周年庆海报，满300减50$/), [material]]]);
+  });
+
+  it('a task that fails on the server shows its reason', async () => {
+    const p = page();
+    p.controller.open(newPoster('海报 #fail'));
+    const s = await until(p.controller, ended(p));
+    expect(s.currentMessage?.displayText).toMatch(/^抱歉，处理失败：.+/);
+    expect(s.currentMessage?.files).toEqual([]);
+  });
+
+  it('a task left while it runs resumes on reopen and finishes in the same record', async () => {
+    const p = page();
+    p.controller.open(newPoster('直播抽奖海报 #long'));
+    let s = await until(p.controller, (x) => x.isPolling && x.sessionId !== undefined);
+    const sessionId = s.sessionId!;
+    p.controller.dispose();
+
+    const again = page();
+    again.controller.open({ sessionId, title: '直播抽奖海报', tabName: 'POSTER' });
+    s = await until(again.controller, (x) => x.messages.length === 2 && x.isPolling);
+    expect(s.messages[1].displayText).toBe(CHAT_TEXTS.taskRunning);
+    s = await until(again.controller, ended(again));
+    expect(s.messages).toHaveLength(2);
+    expect(s.messages[1].displayText).toBe(CHAT_TEXTS.imagesDone);
+    expect(s.messages[1].files.map((f) => f.type)).toEqual(['image']);
   });
 });
