@@ -84,7 +84,7 @@ test.describe('creation home page', () => {
     await expect(glimra(page).getByTestId('category-tabs')).toHaveCount(0);
     await expect(glimra(page).getByTestId('composer-prompt')).toHaveAttribute('placeholder', /活动海报/);
     await shot(page, 'poster');
-    // Cards out of view are not drawn: scroll through and collect each one's column by its prompt-free position.
+    // Cards far out of view are not drawn: scroll through and note each card's column by its place in the list.
     const seen = new Map<number, number>();
     for (let i = 0; i < 8 && seen.size < 8; i++) {
       const rows = await cards(page).evaluateAll((els) =>
@@ -130,6 +130,10 @@ test.describe('creation home page', () => {
     await expect.poll(async () => Math.round((await pinned.boundingBox())!.y)).toBe(Math.round(top));
     await pinned.getByRole('tab', { name: '文生视频' }).click();
     await expect(cards(page)).toHaveCount(1);
+    // The short list brings the page back up; the bar there shows the last tab chosen.
+    const last = categoryBar(page).getByRole('tab', { name: '文生视频' });
+    await expect(last).toHaveAttribute('aria-selected', 'true');
+    await expect(last).toBeInViewport({ ratio: 1 });
     await shot(page, 'pinned');
   });
 

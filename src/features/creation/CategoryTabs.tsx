@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { colors } from '../../ui/theme';
 
 export const CATEGORY_BAR_HEIGHT = 42;
@@ -8,15 +8,42 @@ const GRADIENT = [colors.glimraStart, colors.glimraEnd] as const;
 
 /** The template lists' names; pinned at the top of the gallery while it scrolls. */
 export function CategoryTabs({ names, selected, onSelect }: { names: readonly string[]; selected: number; onSelect(i: number): void }) {
+  // The bar is drawn twice (in the list and pinned above it); each copy brings the selected tab
+  // into view by itself, so a choice made in one shows in the other.
+  const scroller = useRef<ScrollView>(null);
+  const [spans, setSpans] = useState<Record<number, { x: number; width: number }>>({});
+  const [barWidth, setBarWidth] = useState(0);
+  const offset = useRef(0);
+  const span = spans[selected];
+  useEffect(() => {
+    if (!span || barWidth === 0) return;
+    if (span.x < offset.current) scroller.current?.scrollTo({ x: Math.max(0, span.x - 8), animated: true });
+    else if (span.x + span.width > offset.current + barWidth) scroller.current?.scrollTo({ x: span.x + span.width - barWidth + 8, animated: true });
+  }, [selected, span, barWidth]);
+  const measure = (i: number) => (e: LayoutChangeEvent) => {
+    const { x, width } = e.nativeEvent.layout;
+    setSpans((m) => (m[i]?.x === x && m[i]?.width === width ? m : { ...m, [i]: { x, width } }));
+  };
   return (
     <View style={styles.bar} testID="category-tabs">
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+      <ScrollView
+        ref={scroller}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.row}
+        onLayout={(e) => setBarWidth(e.nativeEvent.layout.width)}
+        onScroll={(e) => {
+          offset.current = e.nativeEvent.contentOffset.x;
+        }}
+        scrollEventThrottle={32}
+      >
         {names.map((name, i) => {
           const on = i === selected;
           return (
             <Pressable
               key={name}
               onPress={() => onSelect(i)}
+              onLayout={measure(i)}
               style={styles.tab}
               accessibilityRole="tab"
               accessibilityState={{ selected: on }}
