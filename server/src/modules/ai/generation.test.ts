@@ -89,9 +89,14 @@ describe('video/generate', () => {
     const s = session(srv, '13700000001');
     const first = await rawPost(srv, 'video/generate', s.token, VIDEO, 20);
     const sessionId = dataEvents(Buffer.concat(first.chunks).toString('utf8'))[0].data;
-    await sleep(400);
-    const d = (await s.get(`data/chatDetail?sessionId=${sessionId}`)).body.data;
-    expect(d[d.length - 1]).toMatchObject({ type: 'video', files: [{ type: 'video' }] });
+    // The task ends after videoDelayMs; a loaded machine can take far longer, so poll for it.
+    let last: any;
+    for (const end = Date.now() + 10_000; Date.now() < end; await sleep(50)) {
+      const d = (await s.get(`data/chatDetail?sessionId=${sessionId}`)).body.data;
+      last = d[d.length - 1];
+      if (last?.type === 'video') break;
+    }
+    expect(last).toMatchObject({ type: 'video', files: [{ type: 'video' }] });
   });
 
   it.each([
