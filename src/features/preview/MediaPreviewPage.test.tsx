@@ -101,6 +101,17 @@ describe('video preview', () => {
     expect(screen.queryByTestId('preview-big-play')).toBeNull();
   });
 
+  test.each([
+    // The test screen is 750 by 1334; 220 of its height stay for the controls and the close button.
+    ['reported proportions', { width: 1920, height: 1080 }, { width: 750, height: 421.875 }],
+    ['a portrait video', { width: 720, height: 1280 }, { width: 1114 * (720 / 1280), height: 1114 }],
+    ['no proportions (browsers)', undefined, { width: 750, height: 1114 }],
+  ])('the picture box for %s', (_n, size, box) => {
+    show('https://cdn/v.mp4', 'video');
+    act(() => lastPlayer().ready(10, size));
+    expect(screen.getByTestId('preview-picture')).toHaveStyle(box);
+  });
+
   test('pausing shows the big play button, which plays again', () => {
     show('https://cdn/v.mp4', 'video');
     act(() => lastPlayer().ready(30));

@@ -59,12 +59,16 @@ function PlayerView({ player, onClose }: { player: VideoPlayer; onClose: () => v
     );
   }
 
-  const pictureWidth = Math.min(width, Math.max(1, height - CHROME_HEIGHT) * s.aspectRatio);
+  // Until the proportions are known the picture gets all the room and is letterboxed in it.
+  const room = Math.max(1, height - CHROME_HEIGHT);
+  const picture = s.aspectRatio
+    ? { width: Math.min(width, room * s.aspectRatio), height: Math.min(width, room * s.aspectRatio) / s.aspectRatio }
+    : { width, height: room };
   return (
     <View style={styles.fill}>
       <Pressable style={styles.center} onPress={() => ctrl.toggleControls()} testID="preview-video-area">
-        <View style={{ width: pictureWidth, aspectRatio: s.aspectRatio }}>
-          <VideoView player={player} nativeControls={false} contentFit="contain" style={styles.fill} testID="preview-video" />
+        <View style={[styles.picture, picture]} testID="preview-picture">
+          <VideoView player={player} nativeControls={false} contentFit="contain" style={styles.video} testID="preview-video" />
           {!s.isPlaying && !s.isLoading && (
             <View style={styles.overlayCenter} pointerEvents="box-none">
               <Pressable style={styles.bigPlay} onPress={() => ctrl.playFromOverlay()} accessibilityLabel={T.play} testID="preview-big-play">
@@ -103,6 +107,9 @@ function PlayerView({ player, onClose }: { player: VideoPlayer; onClose: () => v
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  picture: { overflow: 'hidden' },
+  // Full size given outright: a browser's <video> does not stretch to its box by flex.
+  video: { width: '100%', height: '100%' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   overlayCenter: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   whiteText: { color: colors.white, fontSize: 16 },

@@ -12,8 +12,8 @@ export interface VideoPreviewState {
   /** Seconds played and the total, as the player reports them. */
   position: number;
   duration: number;
-  /** Width to height of the picture; 1 until the player knows it. */
-  aspectRatio: number;
+  /** Width to height of the picture, once the player reports it (browsers never do). */
+  aspectRatio?: number;
 }
 
 export interface Timers {
@@ -40,7 +40,7 @@ export class VideoPreviewController extends StateStore<VideoPreviewState> {
     private readonly player: PreviewPlayer,
     private readonly timers: Timers = realTimers,
   ) {
-    super({ isLoading: true, hasError: false, showControls: true, isPlaying: false, position: 0, duration: 0, aspectRatio: 1 });
+    super({ isLoading: true, hasError: false, showControls: true, isPlaying: false, position: 0, duration: 0 });
   }
 
   /** `_initializeVideo`: the player was created for the address; wait for it to be ready. */
