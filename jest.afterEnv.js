@@ -1,2 +1,3 @@
-// A loaded CI machine can take more than the default second to settle a screen.
-require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
+// A loaded machine (two full runs side by side) can take seconds to settle a screen; a wait that
+// succeeds returns at once, so the long limit only costs time when a test fails.
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 15000 });

@@ -2,8 +2,9 @@
 const nodeTransform = { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] };
 
 module.exports = {
-  // Real sockets and screens on a loaded CI machine need more than the default 5 s.
-  testTimeout: 15000,
+  // Real sockets and screens on a loaded CI machine need more than the default 5 s; above the
+  // screen tests' wait limit (jest.afterEnv.js), so a wait that fails says what it waited for.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
