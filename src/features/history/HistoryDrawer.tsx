@@ -34,6 +34,7 @@ export function HistoryDrawer({ open, onOpen, onClose, children, ...list }: Hist
       onClose={onClose}
       drawerPosition="right"
       drawerType="front"
+      style={styles.frame}
       drawerStyle={[styles.drawer, { width: Math.min(DRAWER_WIDTH, width * 0.85) }]}
       overlayStyle={styles.overlay}
       overlayAccessibilityLabel="关闭历史记录"
@@ -45,6 +46,8 @@ export function HistoryDrawer({ open, onOpen, onClose, children, ...list }: Hist
 }
 
 const styles = StyleSheet.create({
+  // Clips the closed drawer parked beyond the right edge; unclipped, it widens the page on the web.
+  frame: { overflow: 'hidden' },
   drawer: { backgroundColor: colors.page },
   overlay: { backgroundColor: colors.dialogBackdrop },
 });
