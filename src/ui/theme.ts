@@ -108,4 +108,8 @@ export const composerColors = {
   veil: 'rgba(255,255,255,0.8)',
   ratioBorder: '#333333',
   badge: '#2196F3',
+  /** The "玩法" light bulb. */
+  bulb: '#FFC53D',
+  bulbBase: '#8C8C8C',
+  clear: 'transparent',
 } as const;

@@ -1,9 +1,10 @@
 import { Image } from 'expo-image';
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Keyboard, Pressable, type GestureResponderEvent, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Images } from '../../ui/assetsCatalog';
 import { colors, composerColors } from '../../ui/theme';
 import { useStore } from '../../utils/useStore';
+import { openMediaPreview } from '../preview';
 import { ColorThemeSelector } from './ColorThemeSelector';
 import { ComposerController, type ComposerDeps } from './composerController';
 import { defaultComposerDeps } from './composerDeps';
@@ -29,6 +30,13 @@ function showEnd(input: TextInput | null, length: number, moveCaret: boolean): v
     return;
   }
   input.setSelection?.(length, length);
+}
+
+/** In the browser a press on the field also reaches the panel; it must not take the focus away. */
+function isInside(input: TextInput | null, e: GestureResponderEvent | undefined): boolean {
+  const node = input as unknown as { contains?: (n: unknown) => boolean } | null;
+  const target = (e?.nativeEvent as { target?: unknown } | undefined)?.target ?? (e as { target?: unknown } | undefined)?.target;
+  return typeof node?.contains === 'function' && node.contains(target);
 }
 
 /** The input panel of one Glimra feature: attachments, option bar, prompt and send/cancel. */
@@ -70,7 +78,7 @@ export function AIChatInputWidget(props: ComposerProps & { deps?: ComposerDeps }
   const buttonImage = state.isLoading ? Images.chat.cancel : hasText ? Images.chat.sendActive : Images.chat.send;
 
   return (
-    <Pressable style={styles.panel} onPress={() => Keyboard.dismiss()} accessible={false} testID="composer">
+    <Pressable style={styles.panel} onPress={(e) => !isInside(input.current, e) && Keyboard.dismiss()} accessible={false} testID="composer">
       {ctl.isPosterType ? (
         <PosterAssetArea files={state.posterAssets} maxCount={ctl.maxImages} onFilesChanged={(list) => ctl.setPosterAssets(list)} />
       ) : (
@@ -82,7 +90,7 @@ export function AIChatInputWidget(props: ComposerProps & { deps?: ComposerDeps }
           onRemove={(i) => ctl._removeFile(i)}
         />
       )}
-      <OptionBar ctl={ctl} state={state} onPreview={props.onPreview} />
+      <OptionBar ctl={ctl} state={state} onPreview={props.onPreview ?? openMediaPreview} />
       <View style={styles.fieldBox}>
         <TextInput
           ref={input}

@@ -17,14 +17,24 @@ export interface OptionBarProps {
   onPreview?: (url: string, kind: MediaKind) => void;
 }
 
+/** A small light bulb: a round glass over a short base. */
+function BulbIcon() {
+  return (
+    <View style={styles.bulb}>
+      <View style={styles.bulbGlass} />
+      <View style={styles.bulbBase} />
+    </View>
+  );
+}
+
 function BarButton({ text, onPress, testID, arrow, bulb }: { text: string; onPress: () => void; testID: string; arrow?: boolean; bulb?: boolean }) {
   return (
     <Pressable onPress={onPress} style={styles.button} accessibilityRole="button" testID={testID}>
-      {bulb && <Text style={styles.bulb}>💡</Text>}
+      {bulb && <BulbIcon />}
       <Text style={styles.buttonText} numberOfLines={1}>
         {text}
       </Text>
-      {arrow && <Text style={styles.arrow}>▾</Text>}
+      {arrow && <View style={styles.arrow} />}
     </Pressable>
   );
 }
@@ -102,6 +112,19 @@ const styles = StyleSheet.create({
     borderRadius: 5,
   },
   buttonText: { fontSize: 12, fontWeight: '500', color: composerColors.optionText, maxWidth: 160 },
-  arrow: { fontSize: 10, color: colors.greyText, marginLeft: 3 },
-  bulb: { fontSize: 11, marginRight: 3 },
+  // A downward triangle drawn with borders.
+  arrow: {
+    width: 0,
+    height: 0,
+    marginLeft: 4,
+    borderLeftWidth: 3.5,
+    borderRightWidth: 3.5,
+    borderTopWidth: 4,
+    borderLeftColor: composerColors.clear,
+    borderRightColor: composerColors.clear,
+    borderTopColor: colors.greyText,
+  },
+  bulb: { width: 8, alignItems: 'center', marginRight: 4 },
+  bulbGlass: { width: 8, height: 8, borderRadius: 4, backgroundColor: composerColors.bulb },
+  bulbBase: { width: 4, height: 2, marginTop: 1, borderRadius: 1, backgroundColor: composerColors.bulbBase },
 });

@@ -60,7 +60,9 @@ export function PopupSelector({ visible, title, options, currentValue, onSelect,
               style={styles.row}
             >
               <RowPictureBox option={o} />
-              <Text style={[styles.rowText, disabled && styles.rowTextDisabled]}>{o.description}</Text>
+              <Text style={[styles.rowText, disabled && styles.rowTextDisabled]} testID={`popup-option-${o.value}-label`}>
+                {o.description}
+              </Text>
               {checked && <Text style={styles.check}>✓</Text>}
             </Pressable>
           );

@@ -35,7 +35,7 @@ export interface ComposerProps {
   onRegisterCancelToken?: (op: SetCancelToken) => void;
   config?: GlimraFeatureConfig;
   tabName: string;
-  /** Opens the full-screen media preview (demo template pictures). */
+  /** Opens the full-screen media preview of a demo picture; the preview page by default. */
   onPreview?: (url: string, kind: MediaKind) => void;
 }
 
