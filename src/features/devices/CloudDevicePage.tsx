@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { router, type Href } from 'expo-router';
+import { router, useIsFocused, type Href } from 'expo-router';
 import React, { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  AppState,
   Image,
   ImageBackground,
   Linking,
@@ -24,6 +25,7 @@ import { InstanceApiService } from '../../api/instanceApiService';
 import type { UserInstanceResponse } from '../../api/models/instanceModels';
 import { Images } from '../../ui/assetsCatalog';
 import { settings } from '../../config/settings';
+import { ConfirmDialog } from '../../ui/ConfirmDialog';
 import { MessageBar, Toast } from '../../ui/overlay';
 import { colors } from '../../ui/theme';
 import { useUserProvider } from '../../session/sessionContext';
@@ -34,6 +36,7 @@ import { MultiSelectPicker } from './LabelPickerSheet';
 import { PullToRefresh } from './PullToRefresh';
 import { T } from './texts';
 import { connectHref } from '../../navigation/routeArgs';
+import { useTabVisible } from '../../navigation/tabVisibilityContext';
 import { logger } from '../../utils/logger';
 import { useStore } from '../../utils/useStore';
 
@@ -68,7 +71,24 @@ export function CloudDevicePage(_props: { title: string }) {
     ctrl.start();
     return () => ctrl.dispose();
   }, [ctrl]);
+  useListInView(ctrl);
   return <DeviceList ctrl={ctrl} />;
+}
+
+/** Tells the list whether it is seen: its tab shown, no page pushed above it, the app in the foreground. */
+function useListInView(ctrl: HomeViewPageState): void {
+  const tabVisible = useTabVisible();
+  const focused = useIsFocused();
+  useEffect(() => {
+    ctrl.setTabInView(tabVisible && focused);
+  }, [ctrl, tabVisible, focused]);
+  useEffect(() => {
+    // On the web this follows document.visibilityState.
+    const foreground = (s: string) => s !== 'background' && s !== 'inactive';
+    ctrl.setAppActive(foreground(AppState.currentState));
+    const sub = AppState.addEventListener('change', (s) => ctrl.setAppActive(foreground(s)));
+    return () => sub?.remove();
+  }, [ctrl]);
 }
 
 function DeviceList({ ctrl }: { ctrl: HomeViewPageState }) {
@@ -88,7 +108,18 @@ function DeviceList({ ctrl }: { ctrl: HomeViewPageState }) {
     }),
     [ctrl],
   );
-  const renderItem = useCallback<ListRenderItem<UserInstanceResponse>>(({ item }) => <InstanceCard inst={item} actions={actions} />, [actions]);
+  const progress = useMemo(() => ({ restarting: new Set(s.restartingIds), connectingId: s.connectingId }), [s.restartingIds, s.connectingId]);
+  const renderItem = useCallback<ListRenderItem<UserInstanceResponse>>(
+    ({ item }) => (
+      <InstanceCard
+        inst={item}
+        actions={actions}
+        restarting={item.id !== undefined && progress.restarting.has(item.id)}
+        connecting={item.id !== undefined && item.id === progress.connectingId}
+      />
+    ),
+    [actions, progress],
+  );
   const pickerItems = useMemo(() => s.labels.map((label) => ({ label })), [s.labels]);
 
   const onScroll = useCallback(
@@ -125,6 +156,7 @@ function DeviceList({ ctrl }: { ctrl: HomeViewPageState }) {
         data={s.instances as UserInstanceResponse[]}
         numColumns={2}
         renderItem={renderItem}
+        extraData={progress}
         keyExtractor={keyOf}
         onScroll={onScroll}
         scrollEventThrottle={16}
@@ -216,6 +248,15 @@ function DeviceList({ ctrl }: { ctrl: HomeViewPageState }) {
           ))}
         </View>
       </Modal>
+
+      <ConfirmDialog
+        visible={s.startOffer !== null}
+        title={T.notStarted}
+        message={T.startOfferMessage}
+        confirmText={T.startAndEnter}
+        onCancel={() => ctrl.dismissStartOffer()}
+        onConfirm={() => ctrl.startAndConnect()}
+      />
 
       <MultiSelectPicker
         key={pickerSession}

@@ -1,8 +1,8 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as KeepAwake from 'expo-keep-awake';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import React from 'react';
-import { BackHandler, StyleSheet } from 'react-native';
+import { BackHandler, Platform, StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { HapticUtils } from '../../platform/hapticUtils';
 import { Toast } from '../../ui/overlay';
@@ -122,11 +122,54 @@ describe('back key', () => {
     expect(listeners).toHaveLength(0);
 
     act(() => screen.getByTestId('desktop-webview').props.onLoadFinish('x'));
-    const press = () => listeners.at(-1)!();
+    const press = () => {
+      let handled: boolean | null | undefined;
+      act(() => void (handled = listeners.at(-1)!()));
+      return handled;
+    };
     expect(press()).toBe(true);
     expect(toast).toHaveBeenCalledWith('再按一次退出远程桌面');
     expect(mockRouter.back).not.toHaveBeenCalled();
     expect(press()).toBe(true);
     expect(mockRouter.back).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('exit control (no back key on iOS, none on the web)', () => {
+  test('closes at once before the first load; after it, the first tap warns and a second within 2 s leaves', async () => {
+    let now = 1_000_000;
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+    const toast = jest.spyOn(Toast, 'show').mockImplementation(() => {});
+    const page = renderPage('desktop');
+    await flush();
+    fireEvent.press(screen.getByTestId('desktop-exit'));
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+
+    page.unmount();
+    renderPage('desktop');
+    await flush();
+    act(() => screen.getByTestId('desktop-webview').props.onLoadFinish('x'));
+    const tapAt = (t: number) => {
+      now += t;
+      fireEvent.press(screen.getByTestId('desktop-exit'));
+    };
+    tapAt(0);
+    expect(toast).toHaveBeenCalledWith('再按一次退出远程桌面');
+    expect(StyleSheet.flatten(screen.getByTestId('desktop-exit').props.style).opacity).toBe(1);
+    tapAt(2500); // too late: warns again
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+    tapAt(1000);
+    expect(mockRouter.back).toHaveBeenCalledTimes(2);
+  });
+
+  test.each([
+    ['ios', true],
+    ['web', true],
+    ['android', false],
+  ] as const)('%s: shown %s', async (os, shown) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    renderPage('desktop');
+    await flush();
+    expect(screen.queryAllByTestId('desktop-exit')).toHaveLength(shown ? 1 : 0);
   });
 });

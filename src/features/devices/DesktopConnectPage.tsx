@@ -1,7 +1,7 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useContext, useEffect, useState } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { settings } from '../../config/settings';
 import { goBackOrHome } from '../../navigation/navigation';
@@ -10,7 +10,7 @@ import { HapticUtils } from '../../platform/hapticUtils';
 import { TokenManager } from '../../session/tokenManager';
 import { Toast } from '../../ui/overlay';
 import { colors } from '../../ui/theme';
-import { createBackPressGuard } from './backPressGuard';
+import { BACK_AGAIN_MS, createBackPressGuard } from './backPressGuard';
 import { buildConnectUrl } from './connectUrl';
 import { handleChannelText } from './connectMessages';
 import { enterConnectMode, leaveConnectMode } from './connectSystemUi';
@@ -35,16 +35,27 @@ export function DesktopConnectPage({ params }: { params: Record<string, unknown>
 
   // Once the page has loaded, one back press could end the session by accident: it only
   // warns, and a second one soon after leaves. (Before that, back closes the page at once.)
+  // The back key and the exit control share one count.
+  const [press] = useState(() => createBackPressGuard());
+  const [armed, setArmed] = useState(false);
+  const leaveOrWarn = useCallback(() => {
+    if (press() === 'leave') return goBackOrHome();
+    Toast.show(T.backAgain);
+    setArmed(true);
+  }, [press]);
+  useEffect(() => {
+    if (!armed) return;
+    const t = setTimeout(() => setArmed(false), BACK_AGAIN_MS);
+    return () => clearTimeout(t);
+  }, [armed]);
   useEffect(() => {
     if (allowBack) return;
-    const press = createBackPressGuard();
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (press() === 'leave') goBackOrHome();
-      else Toast.show(T.backAgain);
+      leaveOrWarn();
       return true;
     });
     return () => sub.remove();
-  }, [allowBack]);
+  }, [allowBack, leaveOrWarn]);
 
   const onLoadFinish = useCallback(() => setAllowBack(false), []);
   const onChannelMessage = useCallback((text: string) => {
@@ -77,6 +88,20 @@ export function DesktopConnectPage({ params }: { params: Record<string, unknown>
           </Pressable>
         </View>
       )}
+      {/* iOS has no back key and a loaded page turns the swipe off; the browser may have no back
+          either (an app on the home screen). A small corner control stands in. */}
+      {url && Platform.OS !== 'android' ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={T.exitDesktop}
+          onPress={allowBack ? goBackOrHome : leaveOrWarn}
+          hitSlop={10}
+          style={[styles.exit, { top: insets.top + 8, left: insets.left + 8 }, armed ? styles.exitArmed : null]}
+          testID="desktop-exit"
+        >
+          <Text style={styles.exitText}>✕</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -88,4 +113,17 @@ const styles = StyleSheet.create({
   badText: { color: colors.onDark, fontSize: 14, textAlign: 'center' },
   badButton: { marginTop: 16, paddingHorizontal: 20, paddingVertical: 8, borderRadius: 16, borderWidth: 1, borderColor: colors.onDark },
   badButtonText: { color: colors.onDark, fontSize: 14 },
+  exit: {
+    position: 'absolute',
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: colors.mediaScrim,
+    alignItems: 'center',
+    justifyContent: 'center',
+    opacity: 0.45,
+    zIndex: 2,
+  },
+  exitArmed: { opacity: 1 },
+  exitText: { color: colors.onDark, fontSize: 13, lineHeight: 15 },
 });

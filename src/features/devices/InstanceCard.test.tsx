@@ -26,6 +26,25 @@ describe('InstanceCard', () => {
     expect(actions.connect).toHaveBeenCalledWith(inst);
   });
 
+  test.each([
+    ['a starting computer', { productType: 'BUY_INSTANCE', deviceState: 'STARTING' }, {}, true],
+    ['a stopping computer', { productType: 'BUY_INSTANCE', deviceState: 'STOPPING' }, {}, true],
+    ['a restarting browser', { productType: 'CLOUD_BROWSER', deviceState: 'RUNNING' }, { restarting: true }, true],
+    ['a running computer', { productType: 'BUY_INSTANCE', deviceState: 'RUNNING' }, {}, false],
+    ['a running browser', { productType: 'CLOUD_BROWSER', deviceState: 'RUNNING' }, {}, false],
+  ])('%s: a spinner beside the power word %s', (_n, fields, progress, busy) => {
+    const actions = { connect: jest.fn(), power: jest.fn(), reboot: jest.fn() };
+    render(<InstanceCard inst={new UserInstanceResponse({ id: 1, ...fields })} actions={actions} {...progress} />);
+    expect(screen.queryAllByTestId('card-busy')).toHaveLength(busy ? 1 : 0);
+  });
+
+  test('a computer started for "进入" reads "正在开机…" in place of "进入"', () => {
+    const actions = { connect: jest.fn(), power: jest.fn(), reboot: jest.fn() };
+    render(<InstanceCard inst={new UserInstanceResponse({ id: 1, productType: 'BUY_INSTANCE', deviceState: 'STOPPED' })} actions={actions} connecting />);
+    expect(screen.queryByText('进入')).toBeNull();
+    expect(screen.getByTestId('card-enter')).toHaveTextContent('正在开机…');
+  });
+
   test('labels show as chips; none shows "暂无标签"', () => {
     setup({ labelList: [new LabelResponse({ id: 1, label: '办公' }), new LabelResponse({ id: 2, label: '测试' })] });
     expect(screen.getAllByTestId('card-label').map((n) => n.props.children)).toEqual(['办公', '测试']);

@@ -1,10 +1,10 @@
 import React, { memo } from 'react';
-import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { PRODUCT_BUY_INSTANCE, type UserInstanceResponse } from '../../api/models/instanceModels';
 import { Images } from '../../ui/assetsCatalog';
 import { GradientButton } from '../../ui/GradientButton';
 import { colors } from '../../ui/theme';
-import { isRunningLook } from './deviceRules';
+import { isRunningLook, isTransitional } from './deviceRules';
 import { T } from './texts';
 
 export interface InstanceActions {
@@ -24,14 +24,26 @@ function validityDisplay(inst: UserInstanceResponse): string {
 
 const ENTER_GRADIENT = [colors.enterGradientStart, colors.brandGreen] as const;
 
+/** What a card shows beyond its record: a browser restart under way, a start for "进入" under way. */
+export interface CardProgress {
+  restarting?: boolean;
+  connecting?: boolean;
+}
+
 /** The "进入" button and the power control of one card. */
-function StatusIndicator({ inst, actions }: { inst: UserInstanceResponse; actions: InstanceActions }) {
+function StatusIndicator({ inst, actions, restarting, connecting }: { inst: UserInstanceResponse; actions: InstanceActions } & CardProgress) {
   const running = isRunningLook(inst.deviceState);
   const computer = inst.productType === PRODUCT_BUY_INSTANCE;
   const word = computer ? (running ? T.powerOff : T.powerOn) : T.restart;
+  const changing = isTransitional(inst.deviceState) || !!restarting;
   return (
     <View style={styles.controls}>
-      {running ? (
+      {connecting ? (
+        <Pressable accessibilityRole="button" accessibilityState={{ busy: true }} onPress={() => actions.connect(inst)} style={[styles.enter, styles.enterGrey, styles.row]} testID="card-enter">
+          <ActivityIndicator size="small" color={colors.onDark} style={styles.enterSpinner} />
+          <Text style={styles.enterText}>{T.startingUp}</Text>
+        </Pressable>
+      ) : running ? (
         <GradientButton title={T.enter} onPress={() => actions.connect(inst)} colors={ENTER_GRADIENT} height={30} style={styles.enter} textStyle={styles.enterText} testID="card-enter" />
       ) : (
         <Pressable accessibilityRole="button" onPress={() => actions.connect(inst)} style={[styles.enter, styles.enterGrey]} testID="card-enter">
@@ -46,14 +58,17 @@ function StatusIndicator({ inst, actions }: { inst: UserInstanceResponse; action
         testID="card-power"
       >
         <Image source={running ? Images.common.home.powerOff : Images.common.home.powerOn} style={styles.powerIcon} />
-        <Text style={[styles.powerText, { color: running ? colors.brandGreen : colors.greyText }]}>{word}</Text>
+        <View>
+          <Text style={[styles.powerText, { color: running ? colors.brandGreen : colors.greyText }]}>{word}</Text>
+          {changing ? <ActivityIndicator size="small" color={running ? colors.brandGreen : colors.greyText} style={styles.powerSpinner} testID="card-busy" /> : null}
+        </View>
       </Pressable>
     </View>
   );
 }
 
-/** One instance of the device list. Memoized: the list re-renders only cards whose record changed. */
-export const InstanceCard = memo(function InstanceCard({ inst, actions }: { inst: UserInstanceResponse; actions: InstanceActions }) {
+/** One instance of the device list. Memoized: the list re-renders only cards whose record or progress changed. */
+export const InstanceCard = memo(function InstanceCard({ inst, actions, restarting, connecting }: { inst: UserInstanceResponse; actions: InstanceActions } & CardProgress) {
   const labels = inst.labelList;
   return (
     <View style={styles.card} testID="instance-card" accessibilityLabel={inst.name ?? ''}>
@@ -78,7 +93,7 @@ export const InstanceCard = memo(function InstanceCard({ inst, actions }: { inst
         <Text style={styles.validity} numberOfLines={2} testID="card-validity">
           {validityDisplay(inst)}
         </Text>
-        <StatusIndicator inst={inst} actions={actions} />
+        <StatusIndicator inst={inst} actions={actions} restarting={restarting} connecting={connecting} />
       </View>
     </View>
   );
@@ -111,7 +126,11 @@ const styles = StyleSheet.create({
   enter: { height: 30, borderRadius: 15, paddingHorizontal: 0 },
   enterGrey: { backgroundColor: colors.enterIdle, alignItems: 'center', justifyContent: 'center' },
   enterText: { color: colors.onDark, fontSize: 13, fontWeight: '600' },
+  row: { flexDirection: 'row' },
+  enterSpinner: { marginRight: 6, transform: [{ scale: 0.7 }] },
   power: { marginTop: 8, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   powerIcon: { width: 14, height: 14, marginRight: 4, resizeMode: 'contain' },
   powerText: { fontSize: 12 },
+  // Beside the word without moving it: the row stays centred on icon and word.
+  powerSpinner: { position: 'absolute', left: '100%', top: -3, marginLeft: 2, transform: [{ scale: 0.6 }] },
 });

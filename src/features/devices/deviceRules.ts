@@ -17,9 +17,29 @@ export interface ConnectParams {
   path: 'desktop' | 'browser';
 }
 
+/** A power state that changes by itself soon. */
+export function isTransitional(deviceState: string | undefined): boolean {
+  return deviceState === 'STARTING' || deviceState === 'STOPPING';
+}
+
 /** A card looks running (gradient "进入", "关机", green word) while starting too. */
 export function isRunningLook(deviceState: string | undefined): boolean {
   return deviceState === 'RUNNING' || deviceState === 'STARTING';
+}
+
+/**
+ * Whether "进入" on a computer that is off may offer to start it first: only when it would pass
+ * the other connect checks (an expired device or an unverified user could not connect anyway).
+ * Details not loaded yet count as passing; the checks run again once it is running.
+ */
+export function canStartAndConnect(inst: UserInstanceResponse, userInfo: { isRealName?: boolean } | undefined): boolean {
+  return (
+    inst.productType === PRODUCT_BUY_INSTANCE &&
+    inst.id !== undefined &&
+    (inst.deviceState === 'STOPPED' || inst.deviceState === 'STOPPING') &&
+    inst.expreState !== 'CAN_BE_RENEWED' &&
+    userInfo?.isRealName !== false
+  );
 }
 
 /** The remote desktop's map for one instance; only a cloud browser switches to the browser form. */

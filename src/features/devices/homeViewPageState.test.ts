@@ -323,3 +323,271 @@ test('a disposed page ignores late answers', () => {
   expect(snap()).toBe(before);
   expect(messages).toEqual([]);
 });
+
+describe('live status', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const pc = (id: number, deviceState: string, extra: Partial<UserInstanceResponse> = {}) => inst(id, { productType: 'BUY_INSTANCE', deviceState, ...extra });
+  const browser = (id: number, deviceState = 'RUNNING') => inst(id, { productType: 'CLOUD_BROWSER', deviceState });
+
+  /** The page with these pages loaded (scrolled to the last one). */
+  function opened(pages: UserInstanceResponse[][], opts: Parameters<typeof setup>[0] = {}) {
+    const t = setup(opts);
+    t.page.start();
+    t.api.last('page').ok(reply(pages[0], { pages: pages.length }));
+    for (let k = 1; k < pages.length; k++) {
+      t.page.onScroll(END, END);
+      t.api.last('page').ok(reply(pages[k], { pages: pages.length }));
+    }
+    const sent = () => t.api.of('page').length;
+    /** Answers the page requests sent since `from` from `now`, pages in reverse order of asking. */
+    const answer = (from: number, now: UserInstanceResponse[][]) => {
+      for (const c of t.api.of('page').slice(from).reverse()) c.ok(reply(now[c.params!.pageNum - 1] ?? [], { pages: now.length }));
+    };
+    const states = () => t.snap().instances.map((i) => i.deviceState);
+    return { ...t, sent, answer, states };
+  }
+
+  test('refreshes every loaded page in place every 3 s with the list filter, until all have settled', () => {
+    const steady = pc(1, 'RUNNING');
+    const { api, page, snap, sent, answer, states } = opened([[steady, pc(2, 'STARTING')], [pc(3, 'STOPPING')]]);
+    page.setSearchText('typed, not submitted');
+    jest.advanceTimersByTime(2999);
+    expect(sent()).toBe(2);
+    jest.advanceTimersByTime(1);
+    expect(api.pageParams().slice(2)).toEqual([
+      { name: '', label: '', productType: '', pageNum: 1, pageSize: 10 },
+      { name: '', label: '', productType: '', pageNum: 2, pageSize: 10 },
+    ]);
+    // No loading view and nothing cleared while the answers are out.
+    expect(snap()).toMatchObject({ view: 'list', isLoading: false });
+    expect(snap().instances).toHaveLength(3);
+
+    answer(2, [[pc(1, 'RUNNING'), pc(2, 'RUNNING')], [pc(3, 'STOPPING')]]);
+    expect(states()).toEqual(['RUNNING', 'RUNNING', 'STOPPING']);
+    expect(snap().instances[0]).toBe(steady); // unchanged record, unchanged card
+    jest.advanceTimersByTime(3000);
+    answer(4, [[pc(1, 'RUNNING'), pc(2, 'RUNNING')], [pc(3, 'STOPPED')]]);
+    expect(states()).toEqual(['RUNNING', 'RUNNING', 'STOPPED']);
+    jest.advanceTimersByTime(30_000);
+    expect(sent()).toBe(6);
+  });
+
+  test('nothing in transition: no refresh at all', () => {
+    const { sent } = opened([[pc(1, 'RUNNING'), pc(2, 'STOPPED')]]);
+    jest.advanceTimersByTime(60_000);
+    expect(sent()).toBe(1);
+  });
+
+  test.each([
+    ['the tab is hidden', (p: HomeViewPageState, v: boolean) => p.setTabInView(v)],
+    ['the app is in the background', (p: HomeViewPageState, v: boolean) => p.setAppActive(v)],
+  ])('stops while %s and resumes at once on return', (_n, setSeen) => {
+    const { page, sent, answer } = opened([[pc(1, 'STARTING')]]);
+    const stuck = [[pc(1, 'STARTING')]];
+    jest.advanceTimersByTime(3000);
+    answer(1, stuck);
+    setSeen(page, false);
+    // Away longer than a round: coming back starts a new one.
+    jest.advanceTimersByTime(200_000);
+    expect(sent()).toBe(2);
+    setSeen(page, true);
+    jest.advanceTimersByTime(0);
+    expect(sent()).toBe(3); // the states are old by now
+    answer(2, stuck);
+    jest.advanceTimersByTime(3000);
+    expect(sent()).toBe(4);
+  });
+
+  test('a round lasts at most 2 minutes; a pull-down starts a new one', () => {
+    const { page, api, sent, answer } = opened([[pc(1, 'STARTING')]]);
+    const stuck = [[pc(1, 'STARTING')]];
+    for (let t = 0; t < 150; t++) {
+      const before = sent();
+      jest.advanceTimersByTime(1000);
+      if (sent() > before) answer(before, stuck);
+    }
+    const inRound = sent() - 1;
+    expect(inRound).toBeGreaterThanOrEqual(38);
+    expect(inRound).toBeLessThanOrEqual(40);
+    jest.advanceTimersByTime(60_000);
+    expect(sent()).toBe(inRound + 1);
+
+    page.refreshList();
+    api.last('page').ok(reply(stuck[0], { pages: 1 }));
+    const after = sent();
+    jest.advanceTimersByTime(3000);
+    expect(sent()).toBe(after + 1);
+  });
+
+  test("a refresh overtaken by the user's own load is dropped", () => {
+    const { api, page, snap, sent } = opened([[pc(1, 'STARTING')]]);
+    jest.advanceTimersByTime(3000);
+    const refresh = api.last('page');
+    page.chooseProductType('CLOUD_BROWSER');
+    api.last('page').ok(reply([browser(8)], { pages: 1 }));
+    refresh.ok(reply([pc(1, 'RUNNING')], { pages: 1 }));
+    expect(snap().instances.map((i) => i.id)).toEqual([8]);
+    jest.advanceTimersByTime(30_000);
+    expect(sent()).toBe(3);
+  });
+
+  test('a failed refresh keeps the list, shows nothing and waits longer before the next', () => {
+    const { api, snap, messages, sent, states } = opened([[pc(1, 'STARTING')]]);
+    jest.advanceTimersByTime(3000);
+    api.last('page').err(1002, '网络异常，请检查你的网络！');
+    expect(states()).toEqual(['STARTING']);
+    expect(messages).toEqual([]);
+    jest.advanceTimersByTime(5999);
+    expect(sent()).toBe(2);
+    jest.advanceTimersByTime(1);
+    expect(sent()).toBe(3);
+    api.last('page').ok(reply([pc(1, 'RUNNING')], { pages: 1 }));
+    expect(snap().view).toBe('list');
+    expect(states()).toEqual(['RUNNING']);
+  });
+
+  test('a restarted browser counts as restarting until an answer asked after the restart shows it settled', () => {
+    const { api, page, snap, sent, answer } = opened([[pc(1, 'STARTING'), browser(8)]]);
+    jest.advanceTimersByTime(3000);
+    const early = sent();
+    page.rebootInstance(browser(8));
+    api.last('restart').ok(reply(undefined));
+    expect(snap().restartingIds).toEqual([8]);
+    answer(early - 1, [[pc(1, 'RUNNING'), browser(8)]]); // asked before the restart
+    expect(snap().restartingIds).toEqual([8]);
+    jest.advanceTimersByTime(3000);
+    answer(early, [[pc(1, 'RUNNING'), browser(8)]]);
+    expect(snap().restartingIds).toEqual([]);
+    jest.advanceTimersByTime(30_000);
+    expect(sent()).toBe(early + 1);
+  });
+});
+
+describe('start and connect', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const verified = { isRealName: true };
+  const stoppedPc = (extra: Partial<UserInstanceResponse> = {}) =>
+    inst(12, { productType: 'BUY_INSTANCE', deviceState: 'STOPPED', workspaceId: 3, logicId: 'L1', desktopName: '办公机', ...extra });
+
+  /** The list with one stopped computer, "开机并进入" confirmed and the start accepted. */
+  function starting(userInfo: { isRealName?: boolean } | undefined = verified) {
+    const t = setup({ userInfo });
+    t.page.start();
+    t.api.last('page').ok(reply([stoppedPc()], { pages: 1 }));
+    t.page.connectToInstance(t.snap().instances[0]);
+    expect(t.snap().startOffer?.id).toBe(12);
+    t.page.startAndConnect();
+    expect(t.api.calls.filter((c) => c.op === 'start').map((c) => c.id)).toEqual([12]);
+    expect(t.snap()).toMatchObject({ startOffer: null, connectingId: 12 });
+    /** The next quiet refresh answers with the computer in `deviceState`. */
+    const nextRefresh = (deviceState: string, extra: Partial<UserInstanceResponse> = {}) => {
+      jest.advanceTimersByTime(3000);
+      t.api.last('page').ok(reply([stoppedPc({ deviceState, ...extra })], { pages: 1 }));
+    };
+    return { ...t, nextRefresh };
+  }
+
+  test.each([
+    ['a stopped computer', stoppedPc(), verified, true],
+    ['a stopping computer, details not loaded yet', stoppedPc({ deviceState: 'STOPPING' }), undefined, true],
+    ['a stopped browser', stoppedPc({ productType: 'CLOUD_BROWSER' }), verified, false],
+    ['an expired stopped computer', stoppedPc({ expreState: 'CAN_BE_RENEWED' }), verified, false],
+    ['a stopped computer of an unverified user', stoppedPc(), { isRealName: false }, false],
+  ])('"进入" on %s: offers to start it %s', (_n, device, userInfo, offers) => {
+    const { page, snap, messages } = setup({ userInfo });
+    page.connectToInstance(device);
+    expect(snap().startOffer).toBe(offers ? device : null);
+    expect(messages.map((m) => m.text)).toEqual(offers ? [] : ['云电脑未开机，请先开机']);
+  });
+
+  test('declining the offer sends nothing', () => {
+    const { api, page, snap } = setup({ userInfo: verified });
+    page.connectToInstance(stoppedPc());
+    page.dismissStartOffer();
+    page.startAndConnect();
+    expect(snap().startOffer).toBeNull();
+    expect(api.calls).toEqual([]);
+  });
+
+  test('opens the remote desktop once a refresh shows it running, not while it is starting', () => {
+    const { api, opened, snap, messages, nextRefresh } = starting();
+    api.last('start').ok(reply(true));
+    nextRefresh('STARTING');
+    expect(opened).toEqual([]);
+    expect(snap().connectingId).toBe(12);
+    nextRefresh('RUNNING');
+    expect(opened).toEqual([{ usiId: 12, terminalType: 'Android', logicId: 'L1', desktopName: '办公机', workspaceId: 3, path: 'desktop' }]);
+    expect(snap().connectingId).toBeNull();
+    expect(messages).toEqual([]);
+    nextRefresh('RUNNING');
+    expect(opened).toHaveLength(1);
+  });
+
+  test('gives up after 2 minutes with "开机超时，请稍后重试"', () => {
+    const { api, opened, snap, messages } = starting();
+    api.last('start').ok(reply(true));
+    for (let t = 3000; t < 120_000; t += 3000) {
+      jest.advanceTimersByTime(3000);
+      api.last('page').ok(reply([stoppedPc({ deviceState: 'STARTING' })], { pages: 1 }));
+    }
+    expect(messages).toEqual([]);
+    jest.advanceTimersByTime(3000);
+    expect(messages.map((m) => m.text)).toEqual(['开机超时，请稍后重试']);
+    expect(snap().connectingId).toBeNull();
+    api.last('page').ok(reply([stoppedPc({ deviceState: 'RUNNING' })], { pages: 1 }));
+    expect(opened).toEqual([]);
+  });
+
+  test.each([
+    ['the refreshed record has expired', verified, { expreState: 'CAN_BE_RENEWED' }, '云电脑已到期，无法连接'],
+    ['the user turned out unverified', { isRealName: false }, {}, '未完成实名认证，无法连接'],
+  ])('a connect check still refuses when it runs: %s', (_n, laterInfo, extra, text) => {
+    const { api, session, opened, snap, messages, nextRefresh } = starting();
+    api.last('start').ok(reply(true));
+    session.userInfo = laterInfo;
+    nextRefresh('RUNNING', extra);
+    expect(opened).toEqual([]);
+    expect(messages.map((m) => m.text)).toEqual([text]);
+    expect(snap().connectingId).toBeNull();
+  });
+
+  test.each([
+    ['an error', (r: Pending) => r.err(500, '云电脑已到期，请续费后再开机'), ['云电脑已到期，请续费后再开机']],
+    ['a refusal', (r: Pending) => r.ok(reply(true, { success: false })), []],
+  ])('a start answered with %s ends it', (_n, answer, shown) => {
+    const { api, snap, messages, opened, nextRefresh } = starting();
+    answer(api.last('start'));
+    expect(snap().connectingId).toBeNull();
+    expect(messages.map((m) => m.text)).toEqual(shown);
+    nextRefresh('RUNNING');
+    expect(opened).toEqual([]);
+  });
+
+  test('leaving the tab cancels it; coming back does not open it later', () => {
+    const { api, page, snap, opened, messages } = starting();
+    api.last('start').ok(reply(true));
+    page.setTabInView(false);
+    expect(snap().connectingId).toBeNull();
+    page.setTabInView(true);
+    jest.advanceTimersByTime(0);
+    api.last('page').ok(reply([stoppedPc({ deviceState: 'RUNNING' })], { pages: 1 }));
+    jest.advanceTimersByTime(200_000);
+    expect(opened).toEqual([]);
+    expect(messages).toEqual([]);
+  });
+
+  test('the app in the background only pauses it', () => {
+    const { api, page, opened } = starting();
+    api.last('start').ok(reply(true));
+    page.setAppActive(false);
+    jest.advanceTimersByTime(10_000);
+    page.setAppActive(true);
+    jest.advanceTimersByTime(0);
+    api.last('page').ok(reply([stoppedPc({ deviceState: 'RUNNING' })], { pages: 1 }));
+    expect(opened).toHaveLength(1);
+  });
+});

@@ -26,6 +26,11 @@ export const T = {
   missingId: '设备信息不完整，请刷新列表后重试',
   cannotOpenUrl: '无法打开网址',
   backAgain: '再按一次退出远程桌面',
+  exitDesktop: '退出远程桌面',
+  startAndEnter: '开机并进入',
+  startOfferMessage: '开机完成后将自动进入',
+  startingUp: '正在开机…',
+  startTimeout: '开机超时，请稍后重试',
   badConnectArgs: '连接参数错误，无法打开云设备',
   back: '返回',
 } as const;

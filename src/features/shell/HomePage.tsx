@@ -4,6 +4,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { SettingsViewPage } from '../account/SettingsViewPage';
 import { GlimraPage } from '../creation/GlimraPage';
 import { CloudDevicePage } from '../devices/CloudDevicePage';
+import { TabVisibilityContext } from '../../navigation/tabVisibilityContext';
 import { MessageBar } from '../../ui/overlay';
 import { colors } from '../../ui/theme';
 import { tabIcons } from './tabIcons';
@@ -56,7 +57,9 @@ export function HomePage() {
               aria-hidden={!shown}
               testID={`tab-page-${i}`}
             >
-              <Page title={title} />
+              <TabVisibilityContext.Provider value={shown}>
+                <Page title={title} />
+              </TabVisibilityContext.Provider>
             </View>
           );
         })}
