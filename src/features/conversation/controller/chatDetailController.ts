@@ -119,6 +119,10 @@ export class ChatDetailController extends StateStore<ChatDetailState> {
     this.set({ messages: [...this.work.messages, this.userMessageFor(tabName, message, files, uploadedUrls, config)] });
     this.scrollToBottomAfterFrame();
     this.dispatch(tabName, message, uploadedUrls, config);
+    // The composer receives this feature with the next render, which clears its loading state.
+    this.afterFrame(() => {
+      if (!this.isDisposed && this.isRequestRunning()) this.composer.setLoading?.(true);
+    });
   }
 
   // ---- input from the composer -----------------------------------------------------------
@@ -151,7 +155,12 @@ export class ChatDetailController extends StateStore<ChatDetailState> {
 
   /** The user's message, marked with its feature so regenerate can send it again. */
   private userMessageFor(feature: string, prompt: string, files: ChatDetailDto['files'], attachments: unknown, selections: Record<string, string> | undefined): ChatDetailDto {
-    const seedeMaterialInfo = GlimraConfigs.isPosterType(feature) ? materialInfoText(attachments, selections) : undefined;
+    let seedeMaterialInfo: string | undefined;
+    try {
+      if (GlimraConfigs.isPosterType(feature)) seedeMaterialInfo = materialInfoText(attachments, selections);
+    } catch {
+      // The request reports records it cannot write; the message just goes without them.
+    }
     return userMessage(prompt, files, this.clock.now(), { projectId: feature, seedeMaterialInfo });
   }
 

@@ -406,3 +406,16 @@ describe('regenerate', () => {
     expect(t.submissions).toHaveLength(1);
   });
 });
+
+describe('attachments that cannot be written as JSON', () => {
+  it('end the request with the failure text instead of leaving it spinning', () => {
+    const cyclic: Record<string, unknown> = { id: 'c', url: 'https://x/c.png' };
+    cyclic.self = cyclic;
+    const t = openPoster({ uploadedUrls: [cyclic] });
+    expect(t.submissions).toHaveLength(0);
+    expect(shown(t)).toEqual({ text: '抱歉，处理请求时发生错误：数据解析错误', files: [] });
+    expect(t.snap().isGenerating).toBe(false);
+    expect(t.composer.setLoading).toHaveBeenLastCalledWith(false);
+    expect(t.bars).toEqual([{ text: '请求失败: 数据解析错误', tone: 'error', durationMs: 4000 }]);
+  });
+});
