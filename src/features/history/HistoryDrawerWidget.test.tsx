@@ -18,7 +18,7 @@ function fakeApi() {
   const calls: { page: number; ok: Page; fail: (c: number, m: string) => void }[] = [];
   const api = { getChatList: (page: number, ok: Page, fail: (c: number, m: string) => void) => void calls.push({ page, ok, fail }) };
   const reply = (i: number, records: Partial<ChatHistoryDto>[], current: number, pages: number) =>
-    act(() => calls[i].ok(new ChatResponse({ code: 0, data: new ChatListDataDto({ records: records.map((r) => new ChatHistoryDto(r)), current, pages }) })));
+    act(async () => calls[i].ok(new ChatResponse({ code: 0, data: new ChatListDataDto({ records: records.map((r) => new ChatHistoryDto(r)), current, pages }) })));
   return { api, calls, reply };
 }
 
@@ -33,10 +33,10 @@ const today = { sessionId: 's1', chatTitle: '  夏季\n新品\r\n 主图  ', pro
 const lastWeek = { sessionId: 's2', chatTitle: '露营视频', projectId: 'VIDEO', createTime: '2025-06-08 20:00:00' };
 
 describe('history drawer list', () => {
-  test('spinner first, then only the groups that have items, titles on one line, times by age', () => {
+  test('spinner first, then only the groups that have items, titles on one line, times by age', async () => {
     const { reply } = show();
     expect(screen.getByTestId('history-loading')).toBeTruthy();
-    reply(0, [lastWeek, today], 1, 1);
+    await reply(0, [lastWeek, today], 1, 1);
     expect(screen.getByText('历史记录')).toBeTruthy();
     expect(screen.getAllByTestId('history-group-title').map((n) => n.props.children)).toEqual(['今天', '30天内']);
     expect(screen.queryByText('更早')).toBeNull();
@@ -46,9 +46,9 @@ describe('history drawer list', () => {
     expect(screen.getByText('暂无更多')).toBeTruthy();
   });
 
-  test('a record with an unreadable time is listed under "更早" without a time', () => {
+  test('a record with an unreadable time is listed under "更早" without a time', async () => {
     const { reply } = show();
-    reply(0, [{ sessionId: 's9', chatTitle: '旧会话', projectId: 'POSTER', createTime: '昨天' }], 1, 1);
+    await reply(0, [{ sessionId: 's9', chatTitle: '旧会话', projectId: 'POSTER', createTime: '昨天' }], 1, 1);
     expect(screen.getAllByTestId('history-group-title').map((n) => n.props.children)).toEqual(['更早']);
     expect(screen.getByText('旧会话')).toBeTruthy();
     expect(screen.queryByText(/^\d\d[:-]\d\d$/)).toBeNull();
@@ -58,33 +58,33 @@ describe('history drawer list', () => {
     ['a complete item opens its conversation', today, ['s1', today.chatTitle, 'IMAGE']],
     ['an item without a feature key opens nothing', { ...today, projectId: undefined }, undefined],
     ['an item without a title opens nothing', { ...today, chatTitle: undefined }, undefined],
-  ])('%s', (_n, item, args) => {
+  ])('%s', async (_n, item, args) => {
     const { reply, onSelect } = show();
-    reply(0, [item], 1, 1);
+    await reply(0, [item], 1, 1);
     fireEvent.press(screen.getByTestId('history-item-s1'));
     if (args) expect(onSelect).toHaveBeenCalledWith(...args);
     else expect(onSelect).not.toHaveBeenCalled();
   });
 
-  test('a first page that does not fill the drawer asks for the next one', () => {
+  test('a first page that does not fill the drawer asks for the next one', async () => {
     const { reply, calls } = show();
-    reply(0, [today], 1, 3);
+    await reply(0, [today], 1, 3);
     expect(screen.getByText('加载更多...')).toBeTruthy();
     const list = screen.getByTestId('history-list');
     fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 304, height: 700 } } });
-    fireEvent(list, 'contentSizeChange', 304, 200);
+    await act(async () => fireEvent(list, 'contentSizeChange', 304, 200));
     expect(calls.map((c) => c.page)).toEqual([1, 2]);
-    reply(1, [lastWeek], 2, 3);
+    await reply(1, [lastWeek], 2, 3);
     expect(screen.getByText('露营视频')).toBeTruthy();
   });
 
-  test('an empty history says so and can still be pulled to refresh', () => {
+  test('an empty history says so and can still be pulled to refresh', async () => {
     const { reply, calls } = show();
-    reply(0, [], 1, 0);
+    await reply(0, [], 1, 0);
     expect(screen.getByText('暂无历史记录')).toBeTruthy();
-    act(() => screen.getByTestId('history-empty').props.refreshControl.props.onRefresh());
+    await act(async () => screen.getByTestId('history-empty').props.refreshControl.props.onRefresh());
     expect(calls.map((c) => c.page)).toEqual([1, 1]);
-    reply(1, [today], 1, 1);
+    await reply(1, [today], 1, 1);
     expect(screen.getByText('夏季 新品 主图')).toBeTruthy();
   });
 });
@@ -112,15 +112,15 @@ describe('history drawer', () => {
     );
   }
 
-  test('loads nothing until opened, and page 1 again at every opening', () => {
+  test('loads nothing until opened, and page 1 again at every opening', async () => {
     const f = fakeApi();
     render(<Host api={f.api} />);
     expect(f.calls).toHaveLength(0);
     fireEvent.press(screen.getByTestId('open'));
     expect(f.calls.map((c) => c.page)).toEqual([1]);
-    f.reply(0, [today], 1, 1);
+    await f.reply(0, [today], 1, 1);
     fireEvent.press(screen.getByTestId('close'));
-    fireEvent.press(screen.getByTestId('open'));
+    await act(async () => fireEvent.press(screen.getByTestId('open')));
     expect(f.calls.map((c) => c.page)).toEqual([1, 1]);
     // The list of the new opening starts from its spinner, not from the old list.
     expect(screen.getByTestId('history-loading')).toBeTruthy();

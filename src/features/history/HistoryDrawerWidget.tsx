@@ -20,7 +20,7 @@ import { colors } from '../../ui/theme';
 import { TextUtils } from '../../utils/textUtils';
 import { useStore } from '../../utils/useStore';
 import { GROUP_TITLES, HistoryDrawerController, type HistoryDeps, type HistoryState } from './historyController';
-import { formatHistoryTime } from './historyTime';
+import { formatTime } from './historyTime';
 import { PullToRefresh } from './PullToRefresh';
 import { T } from './texts';
 
@@ -58,7 +58,7 @@ export function HistoryDrawerWidget({ onSelect, api = ChatApiService, now }: His
   const scroll = useRef({ offset: 0, viewport: 0, content: 0 });
 
   useEffect(() => {
-    ctrl.start();
+    ctrl.loadInitialData();
     const frame = requestAnimationFrame(() => Keyboard.dismiss());
     return () => {
       cancelAnimationFrame(frame);
@@ -161,7 +161,7 @@ export function HistoryDrawerWidget({ onSelect, api = ChatApiService, now }: His
 }
 
 function HistoryItem({ item, onSelect, now }: { item: ChatHistoryDto; onSelect: HistorySelect; now: () => Date }) {
-  const time = item.createTime !== undefined ? formatHistoryTime(item.createTime, now()) : '';
+  const time = item.createTime !== undefined ? formatTime(item.createTime, now()) : '';
   const open = () => {
     // Without a title or feature key the conversation cannot be reopened.
     if (item.sessionId && item.chatTitle !== undefined && item.projectId !== undefined) onSelect(item.sessionId, item.chatTitle, item.projectId);

@@ -1,7 +1,7 @@
 import { ChatHistoryDto, ChatListDataDto, ChatResponse } from '../../api/models/chatModels';
 import type { OnChatSuccess } from '../../api/chatApiService';
 import { groupHistory, HistoryDrawerController } from './historyController';
-import { formatHistoryTime, parseCreateTime } from './historyTime';
+import { formatTime, parseCreateTime } from './historyTime';
 
 // 10:00 local time on 15 June 2025.
 const NOW = new Date(2025, 5, 15, 10, 0, 0);
@@ -52,7 +52,7 @@ describe('grouping by age', () => {
 describe('paging', () => {
   test('the first page loads at start; later pages are appended group by group', () => {
     const { c, calls, reply, ids } = setup();
-    c.start();
+    c.loadInitialData();
     expect(c.getSnapshot().isLoading).toBe(true);
     expect(calls.map((x) => x.page)).toEqual([1]);
     reply(0, [rec('a', '2025-06-15 08:00:00'), rec('old', '2024-01-01 08:00:00')], 1, 3);
@@ -72,7 +72,7 @@ describe('paging', () => {
     ['a list shorter than its viewport', 0, -300, true],
   ])('scrolling %s asks for the next page: %s', (_n, position, max, asks) => {
     const { c, calls, reply } = setup();
-    c.start();
+    c.loadInitialData();
     reply(0, [rec('a')], 1, 2);
     c.onScroll(position, max);
     expect(calls.length).toBe(asks ? 2 : 1);
@@ -80,7 +80,7 @@ describe('paging', () => {
 
   test('while a page is loading, scrolling to the end asks for nothing more', () => {
     const { c, calls, reply } = setup();
-    c.start();
+    c.loadInitialData();
     c.onScroll(1000, 1000);
     reply(0, [rec('a')], 1, 3);
     c.onScroll(1000, 1000);
@@ -93,7 +93,7 @@ describe('paging', () => {
     ['a reply without page numbers', {}],
   ] as [string, { current?: number; pages?: number }][])('%s is the end: page 2 is never asked for', (_n, pageInfo) => {
     const { c, calls, reply } = setup();
-    c.start();
+    c.loadInitialData();
     reply(0, [rec('a')], pageInfo.current, pageInfo.pages);
     c.onScroll(0, -100);
     expect(c.getSnapshot().hasMore).toBe(false);
@@ -102,7 +102,7 @@ describe('paging', () => {
 
   test('a reply without data empties nothing and ends the paging', () => {
     const { c, calls, ids } = setup();
-    c.start();
+    c.loadInitialData();
     calls[0].ok(new ChatResponse({ code: 0 }));
     expect(ids()).toEqual([[], [], []]);
     expect(c.getSnapshot()).toMatchObject({ isLoading: false, hasMore: false });
@@ -110,7 +110,7 @@ describe('paging', () => {
 
   test('a failed page keeps the list, and the same page is asked for again', () => {
     const { c, calls, reply, ids } = setup();
-    c.start();
+    c.loadInitialData();
     reply(0, [rec('a', '2025-06-15 08:00:00')], 1, 3);
     c.loadMore();
     calls[1].fail(1003, '服务器异常，请稍后重试！');
@@ -129,7 +129,7 @@ describe('paging', () => {
       },
       now: () => NOW,
     });
-    c.start();
+    c.loadInitialData();
     expect(c.getSnapshot().isLoading).toBe(false);
     c.onRefresh();
     expect(c.getSnapshot().isRefreshing).toBe(false);
@@ -139,7 +139,7 @@ describe('paging', () => {
 describe('refresh', () => {
   test('starts again from page 1 and replaces the groups', () => {
     const { c, calls, reply, ids } = setup();
-    c.start();
+    c.loadInitialData();
     reply(0, [rec('a', '2025-06-15 08:00:00')], 1, 3);
     c.loadMore();
     reply(1, [rec('b', '2025-06-15 07:00:00')], 2, 3);
@@ -153,7 +153,7 @@ describe('refresh', () => {
 
   test('a next page that arrives after a refresh replaced the list is dropped', () => {
     const { c, calls, reply, ids } = setup();
-    c.start();
+    c.loadInitialData();
     reply(0, [rec('a', '2025-06-15 08:00:00')], 1, 3);
     c.loadMore(); // page 2 of the old listing
     c.onRefresh();
@@ -168,7 +168,7 @@ describe('refresh', () => {
 
   test('an empty history can be refreshed', () => {
     const { c, calls, reply, ids } = setup();
-    c.start();
+    c.loadInitialData();
     reply(0, [], 1, 0);
     c.onRefresh();
     reply(1, [rec('a', '2025-06-15 08:00:00')], 1, 1);
@@ -179,7 +179,7 @@ describe('refresh', () => {
 
 test('replies after the drawer closed change nothing', () => {
   const { c, reply } = setup();
-  c.start();
+  c.loadInitialData();
   const before = c.getSnapshot();
   c.dispose();
   reply(0, [rec('a')], 1, 1);
@@ -209,6 +209,6 @@ describe('times', () => {
     ['2024-01-02 09:05:00', '01-02'],
     ['not a time', ''],
   ])('%s shows as %j', (text, shown) => {
-    expect(formatHistoryTime(text, NOW)).toBe(shown);
+    expect(formatTime(text, NOW)).toBe(shown);
   });
 });

@@ -60,8 +60,8 @@ export class HistoryDrawerController extends StateStore<HistoryState> {
     return this.state.groups.every((g) => g.length === 0);
   }
 
-  /** `_loadInitialData`. */
-  start(): void {
+  /** `_loadInitialData`: page 1, shown as the first load. */
+  loadInitialData(): void {
     this.update({ isLoading: true });
     this.loadData(1, true);
   }

@@ -35,7 +35,7 @@ function sameDay(a: Date, b: Date): boolean {
 }
 
 /** `_formatTime`: "HH:mm" for today, else "MM-dd"; "" when the text cannot be read. */
-export function formatHistoryTime(text: string | null | undefined, now: Date = new Date()): string {
+export function formatTime(text: string | null | undefined, now: Date = new Date()): string {
   const t = parseCreateTime(text);
   if (t === undefined) return '';
   const d = new Date(t);

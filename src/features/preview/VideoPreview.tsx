@@ -39,7 +39,7 @@ function PlayerView({ player, onClose }: { player: VideoPlayer; onClose: () => v
   const s = useStore(ctrl);
   const { width, height } = useWindowDimensions();
   useEffect(() => {
-    ctrl.start();
+    ctrl.initializeVideo();
     return () => ctrl.dispose();
   }, [ctrl]);
 

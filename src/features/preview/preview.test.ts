@@ -57,7 +57,7 @@ describe('video preview', () => {
   function setup() {
     const player = new FakePlayer();
     const ctrl = new VideoPreviewController(player as unknown as PreviewPlayer);
-    ctrl.start();
+    ctrl.initializeVideo();
     return { player, ctrl, s: () => ctrl.getSnapshot() };
   }
 
@@ -113,7 +113,7 @@ describe('video preview', () => {
     player.status = 'readyToPlay';
     player.duration = 12;
     const ctrl = new VideoPreviewController(player as unknown as PreviewPlayer);
-    ctrl.start();
+    ctrl.initializeVideo();
     expect(ctrl.getSnapshot()).toMatchObject({ isLoading: false, duration: 12 });
     expect(player.play).toHaveBeenCalled();
   });

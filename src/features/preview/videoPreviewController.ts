@@ -44,7 +44,7 @@ export class VideoPreviewController extends StateStore<VideoPreviewState> {
   }
 
   /** `_initializeVideo`: the player was created for the address; wait for it to be ready. */
-  start(): void {
+  initializeVideo(): void {
     const p = this.player;
     p.timeUpdateEventInterval = TIME_UPDATE_S;
     this.subscriptions = [

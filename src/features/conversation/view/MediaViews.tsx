@@ -6,7 +6,7 @@ import type { FileItem } from '../../../api/models/chatModels';
 import { logger } from '../../../utils/logger';
 import { colors } from '../../../ui/theme';
 import { videoThumbnails } from '../../../platform/videoThumbnails/videoThumbnails';
-import { isImageFile, isImagePlaceholder, isVideoFile, isVideoPlaceholder } from './fileKinds';
+import { isImage, isImagePlaceholder, isVideo, isVideoPlaceholder } from './fileKinds';
 import { VIEW_TEXTS } from './texts';
 import { createThumbnailCache, type ThumbnailCache } from './thumbnailCache';
 import { IMAGE_GRID_GAP, imageTileSize } from './transcriptRules';
@@ -18,8 +18,8 @@ export const appThumbnailCache = createThumbnailCache(videoThumbnails, Date.now,
 
 /** `_buildFileAttachments`: the images as a grid, then the videos one under the other. */
 export function FileAttachments({ files, onOpenPreview, thumbnails }: { files: readonly FileItem[]; onOpenPreview: OpenPreview; thumbnails?: ThumbnailCache }) {
-  const images = files.filter(isImageFile);
-  const videos = files.filter(isVideoFile);
+  const images = files.filter(isImage);
+  const videos = files.filter(isVideo);
   return (
     <View style={styles.attachments}>
       {images.length > 0 && <ImageGrid images={images} onOpenPreview={onOpenPreview} />}

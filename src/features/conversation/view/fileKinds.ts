@@ -16,12 +16,12 @@ function passes(file: FileItem, word: string, extensions: readonly string[]): bo
 }
 
 /** `_isImage`: the type says image, or the address names an image file. */
-export function isImageFile(file: FileItem): boolean {
+export function isImage(file: FileItem): boolean {
   return passes(file, 'image', IMAGE_EXTENSIONS);
 }
 
 /** `_isVideo`: the type says video, or the address names a video file. */
-export function isVideoFile(file: FileItem): boolean {
+export function isVideo(file: FileItem): boolean {
   return passes(file, 'video', VIDEO_EXTENSIONS);
 }
 

@@ -1,6 +1,6 @@
 import type { FileItem } from '../../../api/models/chatModels';
 import type { GallerySaver, MediaKind } from '../../../platform/gallerySaver/gallerySaver';
-import { isImageFile, isImagePlaceholder, isVideoFile, isVideoPlaceholder } from './fileKinds';
+import { isImage, isImagePlaceholder, isVideo, isVideoPlaceholder } from './fileKinds';
 
 export const DOWNLOAD_TEXTS = {
   noPermission: '需要存储权限才能保存文件到相册',
@@ -27,8 +27,8 @@ function errorText(e: unknown): string {
 
 /** What a file is saved as; placeholders and unknown kinds are not saved at all. */
 export function saveKind(file: FileItem): MediaKind | undefined {
-  if (isImageFile(file)) return isImagePlaceholder(file) ? undefined : 'image';
-  if (isVideoFile(file)) return isVideoPlaceholder(file) ? undefined : 'video';
+  if (isImage(file)) return isImagePlaceholder(file) ? undefined : 'image';
+  if (isVideo(file)) return isVideoPlaceholder(file) ? undefined : 'video';
   return undefined;
 }
 

@@ -1,6 +1,6 @@
 import { ChatDetailDto, FileItem } from '../../../api/models/chatModels';
 import type { GallerySaver } from '../../../platform/gallerySaver/gallerySaver';
-import { isImageFile, isVideoFile } from './fileKinds';
+import { isImage, isVideo } from './fileKinds';
 import { downloadFiles, galleryFileName, saveKind, type DownloadDeps } from './mediaDownloads';
 import { createThumbnailCache, FAILURE_MEMORY_MS, THUMBNAIL_CACHE_SIZE } from './thumbnailCache';
 import { formatTimestamp, imageTileSize, messageText, visibleMessages } from './transcriptRules';
@@ -19,7 +19,7 @@ describe('file kinds', () => {
     ['document', 'https://cdn/a.pdf', false, false],
     [undefined, undefined, false, false],
   ])('type %s, url %s: image %s, video %s', (type, url, image, video) => {
-    expect([isImageFile(file(type, url)), isVideoFile(file(type, url))]).toEqual([image, video]);
+    expect([isImage(file(type, url)), isVideo(file(type, url))]).toEqual([image, video]);
   });
 
   test.each([
