@@ -4,9 +4,8 @@ import React, { useCallback, useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import type { ChatDetailDto } from '../../../api/models/chatModels';
 import { colors } from '../../../ui/theme';
-import type { TranscriptScroller } from '../controller';
+import { CHAT_TEXTS, type TranscriptScroller } from '../controller';
 import { ChatMessage, type MessageActions } from './ChatMessage';
-import { VIEW_TEXTS } from './texts';
 import type { ThumbnailCache } from './thumbnailCache';
 import { visibleMessages } from './transcriptRules';
 
@@ -81,7 +80,7 @@ export function Transcript({ messages, isLoadingDetail, detailError, isGeneratin
   if (messages.length === 0) {
     return (
       <View style={styles.center} testID="transcript-empty">
-        <Text style={styles.grey}>{VIEW_TEXTS.noRecords}</Text>
+        <Text style={styles.grey}>{CHAT_TEXTS.noRecords}</Text>
       </View>
     );
   }

@@ -1,7 +1,6 @@
 export const VIEW_TEXTS = {
   imageGenerating: '图片生成中......',
   videoGenerating: '视频生成中......',
-  noRecords: '暂无聊天记录',
   back: '返回',
   history: '历史记录',
   download: '保存到相册',
