@@ -1,6 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { Keyboard } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import type { ChatHistoryDto, ChatListDataDto } from '../../api/models/chatModels';
 import { ChatResponse } from '../../api/models/chatModels';
@@ -129,7 +130,9 @@ describe('conversation page', () => {
   test('the history button opens the drawer; a chosen conversation loads in place and the drawer closes', async () => {
     const { t, history } = await showPage({ sessionId: 's1', title: '第一个', tabName: 'IMAGE' });
     expect(screen.UNSAFE_getByType(Drawer).props.open).toBe(false);
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
     await act(async () => fireEvent.press(screen.getByTestId('chat-history')));
+    expect(dismiss).toHaveBeenCalled();
     expect(screen.UNSAFE_getByType(Drawer).props.open).toBe(true);
     expect(history.pages).toEqual([1]);
     await act(async () => fireEvent.press(screen.getByTestId('history-item-old-1')));
