@@ -21,7 +21,7 @@ import { TextUtils } from '../../utils/textUtils';
 import { useStore } from '../../utils/useStore';
 import { GROUP_TITLES, HistoryDrawerController, type HistoryDeps, type HistoryState } from './historyController';
 import { formatTime } from './historyTime';
-import { PullToRefresh } from './PullToRefresh';
+import { PullToRefresh } from '../../ui/PullToRefresh';
 import { T } from './texts';
 
 /** The item callback: conversation id, title and feature key of the chosen conversation. */
@@ -155,7 +155,7 @@ export function HistoryDrawerWidget({ onSelect, api = ChatApiService, now }: His
 
   return (
     <View style={[styles.panel, { paddingTop: top }]} testID="history-drawer">
-      <PullToRefresh onRefresh={refresh}>{body}</PullToRefresh>
+      <PullToRefresh onRefresh={refresh} indicatorTestID="history-pull-indicator">{body}</PullToRefresh>
     </View>
   );
 }

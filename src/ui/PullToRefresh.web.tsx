@@ -1,35 +1,38 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { colors } from '../../ui/theme';
+import { colors } from './theme';
 import type { PullToRefreshProps } from './PullToRefresh';
 
+/** Finger travel that counts as a pull-down. */
 const TRIGGER_PX = 70;
 const MAX_SHOW_PX = 60;
 
 /**
- * The browser's RefreshControl neither draws nor refreshes, so a touch drag downwards that
- * starts while everything under the finger is scrolled to the top counts as the pull.
+ * The browser's RefreshControl draws nothing and never refreshes, so touch pull-downs are read
+ * here: a drag down that starts while everything under the finger is scrolled to the top.
  */
-export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
+export function PullToRefresh({ onRefresh, enabled = true, indicatorTestID = 'pull-indicator', children }: PullToRefreshProps) {
   const box = useRef<View>(null);
-  const latest = useRef(onRefresh);
+  const latest = useRef({ onRefresh, enabled });
   useEffect(() => {
-    latest.current = onRefresh;
+    latest.current = { onRefresh, enabled };
   });
   const [shown, setShown] = useState(0);
 
   useEffect(() => {
     const root = box.current as unknown as HTMLElement | null;
-    if (!root?.addEventListener) return;
+    if (!root || typeof root.addEventListener !== 'function') return;
     let startY: number | null = null;
     let travel = 0;
-    const atTop = (target: EventTarget | null) => {
-      for (let n = target as HTMLElement | null; n && n !== root; n = n.parentElement) if (n.scrollTop > 0) return false;
+    const atTop = (target: EventTarget | null): boolean => {
+      for (let n = target as HTMLElement | null; n && n !== root; n = n.parentElement) {
+        if (n.scrollTop > 0) return false;
+      }
       return true;
     };
     const onStart = (e: TouchEvent) => {
       travel = 0;
-      startY = e.touches.length === 1 && atTop(e.target) ? e.touches[0].clientY : null;
+      startY = latest.current.enabled && e.touches.length === 1 && atTop(e.target) ? e.touches[0].clientY : null;
     };
     const onMove = (e: TouchEvent) => {
       if (startY === null) return;
@@ -41,7 +44,7 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
       startY = null;
       travel = 0;
       setShown(0);
-      if (pulled) latest.current();
+      if (pulled) latest.current.onRefresh();
     };
     root.addEventListener('touchstart', onStart, { passive: true });
     root.addEventListener('touchmove', onMove, { passive: true });
@@ -58,7 +61,7 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
   return (
     <View ref={box} style={styles.fill}>
       {shown > 0 ? (
-        <View style={[styles.pull, { height: shown }]} testID="history-pull-indicator">
+        <View style={[styles.pull, { height: shown }]} testID={indicatorTestID}>
           <ActivityIndicator size="small" color={colors.brandGreen} />
         </View>
       ) : null}
