@@ -1,3 +1,4 @@
+import { logger } from '../utils/logger';
 import * as Haptics from 'expo-haptics';
 
 export const HapticUtils = {
@@ -6,7 +7,7 @@ export const HapticUtils = {
     try {
       await Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light);
     } catch (e) {
-      console.log(`触感反馈失败: ${String(e)}`);
+      logger.info(`触感反馈失败: ${String(e)}`);
     }
   },
 };

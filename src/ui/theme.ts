@@ -113,3 +113,19 @@ export const composerColors = {
   bulbBase: '#8C8C8C',
   clear: 'transparent',
 } as const;
+
+/** Sign-in and profile screens. */
+export const accountColors = {
+  textStrong: '#222222',
+  textMuted: '#999999',
+  border: '#CCCCCC',
+  inputFill: '#F6F6F6',
+  subtitle: 'rgba(61,61,61,0.6)',
+  consentText: 'rgba(61,61,61,0.8)',
+  loginGradient: ['#00ABF7', '#00D492'] as const,
+  profileBackground: '#FFF5F5',
+  phone: 'rgba(0,0,0,0.4)',
+  rowPressed: '#FAFAFA',
+  version: '#BDBDBD',
+  rowDivider: '#F5F5F5',
+} as const;

@@ -8,13 +8,13 @@ import { settings } from '../../config/settings';
 import { UserApiService } from '../../api/userApiService';
 import { CaptchaVerifier, CaptchaView } from '../../platform/captcha';
 import { GradientButton } from '../../ui/GradientButton';
+import { accountColors, colors } from '../../ui/theme';
 import { MessageBar, Toast } from '../../ui/overlay';
 import { useUserProvider } from '../../session/sessionContext';
 import { useStore } from '../../utils/useStore';
 import { accountImages } from './images';
 import { LoginController, type LoginDeps, type LoginServices } from './loginController';
 
-const BRAND_GREEN = '#08C18A';
 
 /** The real services and overlays; a test hands the page its own controller instead. */
 export function defaultLoginDeps(setUserInfo: (token: string) => Promise<void>, openWebPage: (url: string) => void): LoginDeps {
@@ -146,7 +146,7 @@ export function LoginViewPage({ controller }: { controller?: LoginController }) 
               testID="login-submit"
               title="登录"
               onPress={() => ctl.submit()}
-              colors={['#00ABF7', '#00D492']}
+              colors={accountColors.loginGradient}
               height={48}
               style={styles.submit}
               textStyle={styles.submitText}
@@ -174,24 +174,24 @@ export function LoginViewPage({ controller }: { controller?: LoginController }) 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.white },
   fill: { flex: 1 },
   scroll: { flexGrow: 1 },
   header: { width: '100%', height: 243 },
   panel: {
     marginTop: -48,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     paddingHorizontal: 16,
     paddingTop: 28,
   },
-  title: { fontSize: 22, fontWeight: '500', color: '#000000', textAlign: 'center' },
-  subtitle: { fontSize: 12, fontWeight: '500', color: 'rgba(61,61,61,0.6)', textAlign: 'center', marginTop: 8 },
+  title: { fontSize: 22, fontWeight: '500', color: colors.black, textAlign: 'center' },
+  subtitle: { fontSize: 12, fontWeight: '500', color: accountColors.subtitle, textAlign: 'center', marginTop: 8 },
   row: {
     height: 46,
     borderRadius: 23,
-    backgroundColor: '#F6F6F6',
+    backgroundColor: accountColors.inputFill,
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 18,
@@ -204,14 +204,14 @@ const styles = StyleSheet.create({
     height: 46,
     marginLeft: 12,
     fontSize: 14,
-    color: '#222222',
+    color: accountColors.textStrong,
     padding: 0,
     // The browser's own focus ring would draw a box inside the rounded row.
     ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null),
   },
   codeButton: { paddingLeft: 12, height: 46, justifyContent: 'center' },
-  codeText: { fontSize: 14, color: BRAND_GREEN },
-  codeTextCounting: { color: '#999999' },
+  codeText: { fontSize: 14, color: colors.brandGreen },
+  codeTextCounting: { color: accountColors.textMuted },
   submit: { marginTop: 16 },
   submitText: { fontSize: 18, letterSpacing: 4, fontWeight: '500' },
   spacer: { flex: 1, minHeight: 40 },
@@ -221,7 +221,7 @@ const styles = StyleSheet.create({
     height: 14,
     borderRadius: 7,
     borderWidth: 1,
-    borderColor: BRAND_GREEN,
+    borderColor: colors.brandGreen,
     marginRight: 4,
     alignItems: 'center',
     justifyContent: 'center',
@@ -231,12 +231,12 @@ const styles = StyleSheet.create({
     height: 7,
     borderRightWidth: 1.5,
     borderBottomWidth: 1.5,
-    borderColor: BRAND_GREEN,
+    borderColor: colors.brandGreen,
     transform: [{ rotate: '45deg' }],
     marginTop: -2,
   },
-  consentText: { fontSize: 12, color: 'rgba(61,61,61,0.8)' },
-  link: { fontSize: 12, color: BRAND_GREEN },
+  consentText: { fontSize: 12, color: accountColors.consentText },
+  link: { fontSize: 12, color: colors.brandGreen },
 });
 
 const icon = StyleSheet.create({
@@ -245,17 +245,17 @@ const icon = StyleSheet.create({
     height: 18,
     borderRadius: 3,
     borderWidth: 1.6,
-    borderColor: '#CCCCCC',
+    borderColor: accountColors.border,
     alignItems: 'center',
     justifyContent: 'flex-end',
     paddingBottom: 2,
   },
-  phoneDot: { width: 4, height: 1.6, borderRadius: 1, backgroundColor: '#CCCCCC' },
+  phoneDot: { width: 4, height: 1.6, borderRadius: 1, backgroundColor: accountColors.border },
   shield: {
     width: 14,
     height: 17,
     borderWidth: 1.6,
-    borderColor: '#CCCCCC',
+    borderColor: accountColors.border,
     borderTopLeftRadius: 3,
     borderTopRightRadius: 3,
     borderBottomLeftRadius: 8,
@@ -268,7 +268,7 @@ const icon = StyleSheet.create({
     height: 6,
     borderRightWidth: 1.5,
     borderBottomWidth: 1.5,
-    borderColor: '#CCCCCC',
+    borderColor: accountColors.border,
     transform: [{ rotate: '45deg' }],
     marginTop: -2,
   },

@@ -8,6 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { UserApiService } from '../../api/userApiService';
 import { settings } from '../../config/settings';
 import { ConfirmDialog } from '../../ui/ConfirmDialog';
+import { accountColors, colors } from '../../ui/theme';
 import { useSessionState, useUserProvider } from '../../session/sessionContext';
 import { useStore } from '../../utils/useStore';
 import { accountImages } from './images';
@@ -128,47 +129,47 @@ export function SettingsViewPage({ controller }: { controller?: SettingsControll
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFF5F5' },
+  page: { flex: 1, backgroundColor: accountColors.profileBackground },
   fill: { flex: 1 },
   content: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 24 },
   userCard: { height: 64, flexDirection: 'row', alignItems: 'center' },
   avatar: { width: 64, height: 64, borderRadius: 32 },
   userText: { flex: 1, marginLeft: 17, justifyContent: 'center' },
-  nickname: { fontSize: 20, color: '#222222' },
-  phone: { fontSize: 16, color: 'rgba(0,0,0,0.4)', marginTop: 8 },
+  nickname: { fontSize: 20, color: accountColors.textStrong },
+  phone: { fontSize: 16, color: accountColors.phone, marginTop: 8 },
   statsCard: {
     marginTop: 22,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: 10,
     paddingTop: 22,
     paddingBottom: 20,
     flexDirection: 'row',
     justifyContent: 'space-evenly',
-    shadowColor: '#000000',
+    shadowColor: colors.black,
     shadowOpacity: 0.03,
     shadowOffset: { width: 0, height: 2 },
     shadowRadius: 8,
     elevation: 1,
   },
   stat: { alignItems: 'center' },
-  statNumber: { fontSize: 20, color: '#000000' },
-  statLabel: { fontSize: 12, color: '#999999', marginTop: 8 },
+  statNumber: { fontSize: 20, color: colors.black },
+  statLabel: { fontSize: 12, color: accountColors.textMuted, marginTop: 8 },
   menuCard: {
     marginTop: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: 10,
     paddingVertical: 12,
-    shadowColor: '#000000',
+    shadowColor: colors.black,
     shadowOpacity: 10 / 255,
     shadowOffset: { width: 0, height: 4 },
     shadowRadius: 8,
     elevation: 2,
   },
   item: { height: 60, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  itemPressed: { backgroundColor: '#FAFAFA' },
+  itemPressed: { backgroundColor: accountColors.rowPressed },
   itemIcon: { width: 24, height: 24 },
-  itemLabel: { flex: 1, marginLeft: 16, fontSize: 16, color: '#222222' },
-  version: { fontSize: 15, color: '#BDBDBD' },
+  itemLabel: { flex: 1, marginLeft: 16, fontSize: 16, color: accountColors.textStrong },
+  version: { fontSize: 15, color: accountColors.version },
   arrow: { width: 24, height: 24 },
-  divider: { height: 1, backgroundColor: '#F5F5F5', marginHorizontal: 16 },
+  divider: { height: 1, backgroundColor: accountColors.rowDivider, marginHorizontal: 16 },
 });

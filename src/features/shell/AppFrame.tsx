@@ -1,14 +1,15 @@
 import { Stack } from 'expo-router';
+import { colors } from '../../ui/theme';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { insecureUrls, settings } from '../../config/settings';
 import { SessionContext } from '../../session/sessionContext';
 import { signOutOnExpiry, UserProvider } from '../../session/userProvider';
 import { OverlayHost } from '../../ui/OverlayHost';
 import { logger } from '../../utils/logger';
+import { GestureRoot } from './GestureRoot';
 import { runStartup, type StartupResult } from './startup';
 
 /** The application frame: one session for its whole life, the navigator, the overlays. */
@@ -62,22 +63,22 @@ export function AppFrame() {
   }
   if (phase === 'starting' || !provider) return <View style={styles.blank} />;
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <SessionContext.Provider value={provider}>
           <StatusBar style="dark" />
-          <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#FFFFFF' } }} />
+          <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.white } }} />
           <OverlayHost />
         </SessionContext.Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  blank: { flex: 1, backgroundColor: '#FFFFFF' },
-  error: { flex: 1, padding: 24, justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  blank: { flex: 1, backgroundColor: colors.white },
+  error: { flex: 1, padding: 24, justifyContent: 'center', backgroundColor: colors.white },
   errorTitle: { fontSize: 19, fontWeight: '600', marginBottom: 12 },
-  errorText: { fontSize: 14, color: '#B00020', marginTop: 4 },
+  errorText: { fontSize: 14, color: colors.error, marginTop: 4 },
 });

@@ -1,3 +1,4 @@
+import { logger } from '../../utils/logger';
 import { settings } from '../../config/settings';
 import { eventFromResult, type CaptchaDriver, type CaptchaOptions, type CaptchaResult } from './types';
 
@@ -54,7 +55,7 @@ export function loadCaptchaSdk(url: string = settings.captchaScriptUrl): Promise
 /** In the browser the SDK runs in the page itself and draws its own overlay. */
 export const captchaDriver: CaptchaDriver = {
   prepare() {
-    loadCaptchaSdk().catch((e: unknown) => console.log(`验证码脚本加载失败: ${String(e)}`));
+    loadCaptchaSdk().catch((e: unknown) => logger.info(`验证码脚本加载失败: ${String(e)}`));
   },
   start(appId, options, emit) {
     loadCaptchaSdk()
