@@ -1,4 +1,4 @@
-import { ImageUtils, type ReadableFile } from './imageUtils';
+import { ImageUtils, SIZE_HEAD_BYTES, type ReadableFile } from './imageUtils';
 import { logger } from './logger';
 
 const u16be = (n: number) => [(n >> 8) & 0xff, n & 0xff];
@@ -15,6 +15,31 @@ const fixtures = {
 
 function fileOf(path: string, bytes: number[] | Uint8Array): ReadableFile {
   return { path, readBytes: async () => Uint8Array.from(bytes) };
+}
+
+/** A file that counts how it is read, as the gallery pickers hand it over. */
+function headFileOf(path: string, bytes: Uint8Array) {
+  const reads = { whole: 0, heads: [] as number[] };
+  const file: ReadableFile = {
+    path,
+    readBytes: async () => (reads.whole++, bytes),
+    readHead: async (n) => (reads.heads.push(n), bytes.subarray(0, n)),
+  };
+  return { file, reads };
+}
+
+function padded(header: number[], total: number): Uint8Array {
+  const out = new Uint8Array(total);
+  out.set(header);
+  return out;
+}
+
+/** A JPEG whose frame header comes after `segments` full-size APP1 segments (64 KB each). */
+function jpegAfterMetadata(segments: number, w: number, h: number): Uint8Array {
+  const app1 = [0xff, 0xe1, 0xff, 0xff, ...new Array<number>(0xffff - 2).fill(0)];
+  const sof = [0xff, 0xc0, ...u16be(17), 8, ...u16be(h), ...u16be(w), 3, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1];
+  const parts = [[0xff, 0xd8], ...new Array<number[]>(segments).fill(app1), sof];
+  return Uint8Array.from(parts.flat());
 }
 
 describe('ImageUtils.getMimeType', () => {
@@ -54,6 +79,30 @@ describe('ImageUtils.getImageSize', () => {
     const debug = jest.spyOn(logger, 'debug').mockImplementation(() => {});
     await expect(ImageUtils.getImageSize(file)).resolves.toEqual({ w: 0, h: 0 });
     expect(debug.mock.calls[0][0]).toMatch(/^获取图片尺寸失败: /);
+    debug.mockRestore();
+  });
+});
+
+describe('ImageUtils.getImageSize reads only what the header needs', () => {
+  it('a 5 MB picture is sized from its head; the whole file is never read', async () => {
+    const { file, reads } = headFileOf('big.png', padded(fixtures.png(4000, 3000), 5 * 1024 * 1024));
+    await expect(ImageUtils.getImageSize(file)).resolves.toEqual({ w: 4000, h: 3000 });
+    expect(reads).toEqual({ whole: 0, heads: [SIZE_HEAD_BYTES] });
+  });
+
+  it('a JPEG whose metadata runs past the head is sized from the whole file', async () => {
+    const bytes = jpegAfterMetadata(9, 1200, 800);
+    expect(bytes.length).toBeGreaterThan(SIZE_HEAD_BYTES);
+    const { file, reads } = headFileOf('photo.jpg', bytes);
+    await expect(ImageUtils.getImageSize(file)).resolves.toEqual({ w: 1200, h: 800 });
+    expect(reads.whole).toBe(1);
+  });
+
+  it('a small file that is no image is not read a second time', async () => {
+    const debug = jest.spyOn(logger, 'debug').mockImplementation(() => {});
+    const { file, reads } = headFileOf('a.png', Uint8Array.from([1, 2, 3, 4]));
+    await expect(ImageUtils.getImageSize(file)).resolves.toEqual({ w: 0, h: 0 });
+    expect(reads.whole).toBe(0);
     debug.mockRestore();
   });
 });

@@ -6,7 +6,12 @@ import { logger } from './logger';
 export interface ReadableFile {
   readonly path: string;
   readBytes(): Promise<Uint8Array>;
+  /** At most the first `length` bytes; without it the size is read from the whole file. */
+  readHead?(length: number): Promise<Uint8Array>;
 }
+
+/** How much of a file the size is read from first; the size reader's own choice for files. */
+export const SIZE_HEAD_BYTES = 512 * 1024;
 
 export interface ImageSize {
   w: number;
@@ -34,10 +39,21 @@ export const ImageUtils = {
     return MIME_TYPES.get(ext) ?? 'application/octet-stream';
   },
 
-  /** Pixel size read from the image's header; 0 for what cannot be told. Never throws. */
+  /**
+   * Pixel size parsed from the image's header, never from decoded pixels; 0 for what cannot be
+   * told. Never throws. Only the file's head is read unless the header runs past it.
+   */
   async getImageSize(file: ReadableFile): Promise<ImageSize> {
     try {
-      const size = imageSize(await file.readBytes());
+      const head = file.readHead ? await file.readHead(SIZE_HEAD_BYTES) : await file.readBytes();
+      let size: ReturnType<typeof imageSize>;
+      try {
+        size = imageSize(head);
+      } catch (e) {
+        // Large metadata before a JPEG's frame header: the head was not enough.
+        if (!file.readHead || head.length < SIZE_HEAD_BYTES) throw e;
+        size = imageSize(await file.readBytes());
+      }
       return { w: pixels(size.width), h: pixels(size.height) };
     } catch (e) {
       logger.debug(`获取图片尺寸失败: ${e instanceof Error ? e.message : String(e)}`);

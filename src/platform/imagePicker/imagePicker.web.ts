@@ -18,6 +18,7 @@ export const imagePicker = {
       mimeType: asset.mimeType ?? (blob.type || undefined),
       size: blob.size,
       readBytes: async () => new Uint8Array(await blob.arrayBuffer()),
+      readHead: async (length) => new Uint8Array(await blob.slice(0, Math.max(0, length)).arrayBuffer()),
       appendTo(form, field, fileName) {
         form.append(field, blob, fileName);
       },

@@ -9,6 +9,8 @@ export interface PickedImage {
   readonly size?: number;
   /** The whole content of the file. */
   readBytes(): Promise<Uint8Array>;
+  /** At most the first `length` bytes: enough for a header, without loading the whole file. */
+  readHead(length: number): Promise<Uint8Array>;
   /** Adds the file's bytes to a multipart form under `field`, sent as `fileName`. */
   appendTo(form: FormData, field: string, fileName: string): void;
 }
