@@ -96,10 +96,13 @@ test('the first ten cards show two to a row; scrolling pages on to "没有更多
     await page.waitForTimeout(300);
   }
   await expect(footer.getByText('没有更多数据了')).toBeVisible();
-  expect((await pageQueries(request)).map((q) => q.pageNum)).toEqual(['1', '2', '3']);
+  // The seed keeps devices starting and stopping, so the loaded pages are also asked again
+  // by the live refresh: count the pages in the order they were first asked for.
+  const firstAsked = async () => [...new Set((await pageQueries(request)).map((q) => q.pageNum))];
+  expect(await firstAsked()).toEqual(['1', '2', '3']);
   await scrollListToEnd(page);
   await page.waitForTimeout(300);
-  expect(await pageQueries(request)).toHaveLength(3);
+  expect(await firstAsked()).toEqual(['1', '2', '3']);
 });
 
 test('search, nothing found, clear search, type selector and the label sheet filter the list', async ({ page, request }) => {
@@ -167,7 +170,7 @@ test('"开机" starts a stopped computer, which reads running after a pull-down;
 });
 
 const refusals: [string, string, string, string][] = [
-  ['a stopped computer', VERIFIED, '设计工作站', '云电脑未开机，请先开机'],
+  ['a stopped browser', VERIFIED, '采集浏览器', '云电脑未开机，请先开机'],
   ['a starting computer', VERIFIED, '测试机-A', '云电脑正在开机中，请稍后在试'],
   ['an expired computer', VERIFIED, '财务专用机', '云电脑已到期，无法连接'],
   ['an unverified account', UNVERIFIED, '办公电脑-01', '未完成实名认证，无法连接'],
@@ -276,3 +279,86 @@ test('the expiry notice shows on the first opening of a day only', async ({ page
   await expect(messageBar(page, '您有部分云电脑7天内到期，请及时续费')).toHaveCount(0);
   expect(await requestsTo(request, 'userInstance/checkDueInstance')).toHaveLength(1);
 });
+
+/** The scroll offset of the device list's scroller. */
+async function listScrollTop(page: Page): Promise<number> {
+  return page.getByTestId('tab-page-1').getByTestId('device-list').evaluate((el) => {
+    for (let n: Element | null = el; n; n = n.firstElementChild) if (n.scrollHeight > n.clientHeight + 1) return n.scrollTop;
+    return 0;
+  });
+}
+
+test('"进入" on a stopped computer offers "开机并进入": declining sends nothing; accepting starts it and opens it once it runs', async ({ page, request }) => {
+  await openDevices(page, request);
+  await expect.poll(async () => (await requestsTo(request, 'user/getUserDetails')).length).toBeGreaterThan(0);
+  const pc = card(page, '设计工作站');
+  const dialog = page.getByRole('alert');
+
+  await pc.getByTestId('card-enter').click();
+  await expect(dialog.getByText('云电脑未开机，请先开机', { exact: true })).toBeVisible();
+  await dialog.getByText('取消', { exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+  expect(await requestsTo(request, 'userInstance/start')).toHaveLength(0);
+
+  await pc.getByTestId('card-enter').click();
+  await dialog.getByText('开机并进入', { exact: true }).click();
+  await expect(pc.getByTestId('card-enter')).toHaveText('正在开机…');
+  await expect.poll(async () => (await requestsTo(request, 'userInstance/start')).length).toBe(1);
+  expect((await requestsTo(request, 'userInstance/start'))[0].body).toMatchObject({ terminalType: 'WEB' });
+
+  // The dev backend takes 1.5 s to start it; the next quiet refresh sees it running.
+  await expect(page).toHaveURL(/\/connect/, { timeout: 15_000 });
+  const frame = page.frameLocator('[data-testid="desktop-webview"] iframe');
+  await expect(frame.getByTestId('connect-name')).toHaveText('设计工作站');
+  await expect(frame.getByTestId('connect-auth')).toHaveText('身份已验证');
+
+  // No back key in a browser app: the corner control asks once, then leaves.
+  const exit = page.getByTestId('desktop-exit');
+  await exit.click();
+  await expect(page.getByText('再按一次退出远程桌面', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('desktop-connect-page')).toBeVisible();
+  await exit.click();
+  await expect(page.getByTestId('desktop-connect-page')).toHaveCount(0);
+  await expect(card(page, '设计工作站').getByTestId('card-enter')).toHaveText('进入');
+});
+
+test('the list refreshes by itself while a computer starts, in place and without the loading view; a hidden tab stops it', async ({ page, request }) => {
+  await openDevices(page, request);
+  const pc = card(page, '设计工作站');
+  await pc.getByTestId('card-power').click();
+  // The power request reloads page 1, which shows it starting.
+  await expect(pc.getByTestId('card-busy')).toBeVisible();
+
+  await page.evaluate(() => {
+    const w = window as unknown as { sawLoading: boolean };
+    w.sawLoading = false;
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="device-loading"]')) w.sawLoading = true;
+    }).observe(document.body, { subtree: true, childList: true });
+  });
+  const list = page.getByTestId('tab-page-1').getByTestId('device-list');
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 120);
+  await expect.poll(() => listScrollTop(page)).toBeGreaterThan(0);
+  const scrolled = await listScrollTop(page);
+  const before = (await pageQueries(request)).length;
+
+  await expect(pc.getByTestId('card-busy')).toHaveCount(0, { timeout: 15_000 });
+  await expect(pc.getByTestId('card-power')).toHaveText(/关机/);
+  expect((await pageQueries(request)).length).toBeGreaterThan(before);
+  expect(await page.evaluate(() => (window as unknown as { sawLoading: boolean }).sawLoading)).toBe(false);
+  expect(await listScrollTop(page)).toBe(scrolled);
+
+  // The seeded devices that never settle keep it going while the tab is shown, not while hidden.
+  await expect(card(page, '测试机-A').getByTestId('card-busy')).toBeVisible();
+  await page.getByTestId('tab-0').click();
+  // A refresh sent just before may still be on its way.
+  await page.waitForTimeout(1500);
+  const hidden = (await pageQueries(request)).length;
+  await page.waitForTimeout(4000);
+  expect((await pageQueries(request)).length).toBe(hidden);
+  await page.getByTestId('tab-1').click();
+  await expect.poll(async () => (await pageQueries(request)).length, { timeout: 10_000 }).toBeGreaterThan(hidden);
+});
+

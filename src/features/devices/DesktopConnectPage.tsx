@@ -118,7 +118,7 @@ const styles = StyleSheet.create({
     width: 28,
     height: 28,
     borderRadius: 14,
-    backgroundColor: colors.mediaScrim,
+    backgroundColor: colors.previewButton,
     alignItems: 'center',
     justifyContent: 'center',
     opacity: 0.45,

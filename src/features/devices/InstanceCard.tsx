@@ -132,5 +132,5 @@ const styles = StyleSheet.create({
   powerIcon: { width: 14, height: 14, marginRight: 4, resizeMode: 'contain' },
   powerText: { fontSize: 12 },
   // Beside the word without moving it: the row stays centred on icon and word.
-  powerSpinner: { position: 'absolute', left: '100%', top: -3, marginLeft: 2, transform: [{ scale: 0.6 }] },
+  powerSpinner: { position: 'absolute', left: '100%', top: -1.5, marginLeft: 2, transform: [{ scale: 0.6 }] },
 });
