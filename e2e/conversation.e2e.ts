@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import fs from 'node:fs';
 import { armFault, requestsTo, resetBackend } from './helpers';
 import {
   answerText,
@@ -148,6 +149,70 @@ test.describe('streamed generation', () => {
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0), { timeout: 20_000 }).toBe(true);
     await expect(page.getByTestId('preview-duration')).not.toHaveText('00:00');
     await shot(page, 'conversation-video-preview');
+  });
+});
+
+/** The zoom of the previewed picture: the transform of the view between the box and the image. */
+async function zoomOf(page: Page): Promise<{ scale: number; x: number; y: number }> {
+  return page.getByTestId('preview-image').evaluate((img) => {
+    const box = img.closest('[data-testid="preview-image-box"]');
+    for (let e: Element | null = img; e && e !== box; e = e.parentElement) {
+      const t = getComputedStyle(e).transform;
+      if (t && t !== 'none') {
+        const m = new DOMMatrixReadOnly(t);
+        return { scale: Math.round(m.a * 1000) / 1000, x: Math.round(m.e), y: Math.round(m.f) };
+      }
+    }
+    return { scale: 1, x: 0, y: 0 };
+  });
+}
+
+test.describe('results', () => {
+  test('a generated picture: double tap zooms 1.6 times about the point and back, a single tap closes; download saves both pictures as they are', async ({
+    page,
+    request,
+  }) => {
+    await openGlimra(page, request);
+    await feature(page, '主图生成');
+    await send(page, glimraComposer(page), '陶瓷马克杯主图');
+    await expect(answerText(lastAnswer(page))).toHaveText(IMAGES_DONE, { timeout: 30_000 });
+    await expect.poll(() => picturesLoaded(lastAnswer(page).getByTestId('image-grid'))).toBe(2);
+    const urls = await lastAnswer(page)
+      .getByTestId('transcript-image-picture')
+      .evaluateAll((els) => els.map((e) => (e.tagName === 'IMG' ? (e as HTMLImageElement).src : (e.querySelector('img')?.src ?? ''))));
+    expect(urls).toHaveLength(2);
+
+    const chatUrl = page.url();
+    await lastAnswer(page).getByTestId('transcript-image').first().click();
+    await page.waitForURL(/\/preview\?/);
+    const args = new URL(page.url()).searchParams;
+    expect([args.get('type'), args.get('url')]).toEqual(['image', urls[0]]);
+    const box = page.getByTestId('preview-image-box');
+    await expect.poll(async () => picturesLoaded(box)).toBe(1);
+    // No size was chosen, so the picture is square: full width, its own proportions.
+    await expect.poll(async () => ((b) => [Math.round(b!.width), Math.round(b!.height)])(await box.boundingBox())).toEqual([390, 390]);
+    await box.dblclick({ position: { x: 100, y: 50 } });
+    await expect.poll(() => zoomOf(page)).toEqual({ scale: 1.6, x: -60, y: -30 });
+    await shot(page, 'conversation-preview-zoomed');
+    await box.dblclick({ position: { x: 100, y: 50 } });
+    await expect.poll(() => zoomOf(page)).toEqual({ scale: 1, x: 0, y: 0 });
+    await box.click({ position: { x: 150, y: 80 } });
+    await page.waitForURL(chatUrl);
+    await expect(chat(page)).toBeVisible();
+
+    const downloads: import('@playwright/test').Download[] = [];
+    page.on('download', (d) => downloads.push(d));
+    await lastAnswer(page).getByTestId('message-download').click();
+    await expect(messageBar(page)).toHaveText('成功保存 2/2 个文件到相册');
+    await expect.poll(() => downloads.length).toBe(2);
+    for (const [i, d] of downloads.entries()) {
+      expect(d.suggestedFilename()).toMatch(/^korvane_\d{13}\.jpg$/);
+      const saved = await fs.promises.readFile((await d.path())!);
+      const served = await (await request.get(urls[i])).body();
+      expect(saved.length).toBeGreaterThan(100);
+      expect(saved.equals(served), `download ${i + 1} holds the picture's bytes`).toBe(true);
+    }
+    expect(new Set(downloads.map((d) => d.suggestedFilename())).size).toBe(2);
   });
 });
 
