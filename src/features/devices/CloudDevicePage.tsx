@@ -33,7 +33,7 @@ import { productTypeTabs, type ConnectParams } from './deviceRules';
 import { HomeViewPageState, type Preferences } from './homeViewPageState';
 import { InstanceCard, type InstanceActions } from './InstanceCard';
 import { MultiSelectPicker } from './LabelPickerSheet';
-import { PullToRefresh } from './PullToRefresh';
+import { PullToRefresh } from '../../ui/PullToRefresh';
 import { T } from './texts';
 import { connectHref } from '../../navigation/routeArgs';
 import { useTabVisible } from '../../navigation/tabVisibilityContext';
