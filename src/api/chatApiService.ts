@@ -22,6 +22,8 @@ export const CHAT_PATHS = {
   chatHistoryList: 'data/chatHistoryList',
   promptTemplateList: 'chat/getPromptTemplateList',
   uploadAsset: 'poster/upload-asset',
+  /** Streamed: the video script writer. */
+  generatePrompt: 'chat/generatePrompt',
   /** Followed by the task id. */
   posterTaskStatus: 'poster/task/',
 } as const;
@@ -34,6 +36,8 @@ export interface ChatApi {
   getChatList(pageNum: number, onSuccess: OnChatSuccess<ChatListDataDto<ChatHistoryDto>>, onError: OnError): void;
   getPromptTemplateList(onSuccess: OnChatSuccess<VideoTemplate[]>, onError: OnError): void;
   uploadAsset(body: JsonMap, onSuccess: OnChatSuccess<UploadAsset>, onError: OnError): void;
+  /** Streamed POST of the script form: one onData per event line, then onDone or onError. No cancel token. */
+  generatePrompt(body: JsonMap, onDone: () => void, onData: (text: string) => void, onError: OnError): void;
   /** POST of a poster task to the feature's path; the reply map as it came. */
   submitPosterTask(path: string, body: JsonMap, onSuccess: OnSuccess, onError: OnError): void;
   /** GET of one poster task's status, without parameters; the reply map as it came. */
@@ -140,6 +144,10 @@ export const ChatApiService: ChatApi & { PATHS: typeof CHAT_PATHS } = {
         onError(code, message);
       },
     );
+  },
+
+  generatePrompt(body, onDone, onData, onError) {
+    HttpUtils.postStream(CHAT_PATHS.generatePrompt, body, onDone, onData, onError);
   },
 
   submitPosterTask(path, body, onSuccess, onError) {

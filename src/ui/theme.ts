@@ -108,6 +108,8 @@ export const composerColors = {
   veil: 'rgba(255,255,255,0.8)',
   ratioBorder: '#333333',
   badge: '#2196F3',
+  /** Strip along the bottom of a poster asset tile (black at 60 %). */
+  assetStrip: 'rgba(0,0,0,0.6)',
   /** The "玩法" light bulb. */
   bulb: '#FFC53D',
   bulbBase: '#8C8C8C',

@@ -17,6 +17,9 @@ function deps(over: Partial<ComposerDeps> = {}): ComposerDeps {
     now: () => 1,
     dismissKeyboard: jest.fn(),
     showUploadFailure: jest.fn(),
+    showError: jest.fn(),
+    chatApi: { uploadAsset: jest.fn(), getPromptTemplateList: jest.fn(), generatePrompt: jest.fn() },
+    session: { fetchUserInfo: jest.fn(), clearUserInfo: jest.fn(async () => {}) },
     ...over,
   };
 }
@@ -196,7 +199,7 @@ describe('composer panel', () => {
     let answer: ((r: JsonMap) => void) | undefined;
     const d = deps({
       imagePicker: {
-        pickOneImage: async () => ({ uri: 'blob:x', name: 'a.png', readBytes: async () => new Uint8Array(), appendTo: (f, k, n) => f.append(k, new Blob([]), n) }),
+        pickOneImage: async () => ({ uri: 'blob:x', name: 'a.png', readBytes: async () => new Uint8Array(), readHead: async () => new Uint8Array(), appendTo: (f, k, n) => f.append(k, new Blob([]), n) }),
       },
       commonApi: { buildUploadForm: CommonApiServices.buildUploadForm, commonUpload: (_fail, _form, ok) => (answer = ok) },
     });

@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, type GestureResponderEvent, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useUserProvider } from '../../session/sessionContext';
 import { Images } from '../../ui/assetsCatalog';
 import { colors, composerColors } from '../../ui/theme';
 import { useStore } from '../../utils/useStore';
@@ -9,11 +10,12 @@ import { ColorThemeSelector } from './ColorThemeSelector';
 import { ComposerController, type ComposerDeps } from './composerController';
 import { defaultComposerDeps } from './composerDeps';
 import { ComposerDialog } from './ComposerDialog';
+import { FileUploadWidget } from './FileUploadWidget';
 import { ImageRow } from './ImageRow';
+import { NoticeDialog } from './NoticeDialog';
 import { OptionBar } from './OptionBar';
-import { PosterAssetArea } from './PosterAssetArea';
 import { ScriptGeneratorHost } from './ScriptGeneratorHost';
-import { T } from './texts';
+import { SCRIPT_TEXTS, T } from './texts';
 import type { ComposerProps } from './types';
 
 const LINE_HEIGHT = 20;
@@ -41,7 +43,10 @@ function isInside(input: TextInput | null, e: GestureResponderEvent | undefined)
 
 /** The input panel of one Glimra feature: attachments, option bar, prompt and send/cancel. */
 export function AIChatInputWidget(props: ComposerProps & { deps?: ComposerDeps }) {
-  const [ctl] = useState(() => new ComposerController(props, props.deps ?? defaultComposerDeps()));
+  const session = useUserProvider();
+  const [ctl] = useState(() => new ComposerController(props, props.deps ?? defaultComposerDeps(session)));
+  const [assetDeps] = useState(() => ctl.fileUploadDeps());
+  const [scriptDeps] = useState(() => ctl.scriptGeneratorDeps());
   const state = useStore(ctl);
   const input = useRef<TextInput>(null);
 
@@ -71,7 +76,7 @@ export function AIChatInputWidget(props: ComposerProps & { deps?: ComposerDeps }
   }, [ctl, state.caretToEndRequest]);
 
   const closeComponent = useCallback(() => ctl.closeCustomComponent(), [ctl]);
-  const onScriptUpdate = useCallback((u: Parameters<ComposerController['_onScriptUpdate']>[0]) => ctl._onScriptUpdate(u), [ctl]);
+  const createScriptUpdater = useCallback(() => ctl.scriptUpdater(), [ctl]);
 
   const open = state.openComponent;
   const hasText = state.text.trim() !== '';
@@ -80,7 +85,8 @@ export function AIChatInputWidget(props: ComposerProps & { deps?: ComposerDeps }
   return (
     <Pressable style={styles.panel} onPress={(e) => !isInside(input.current, e) && Keyboard.dismiss()} accessible={false} testID="composer">
       {ctl.isPosterType ? (
-        <PosterAssetArea files={state.posterAssets} maxCount={ctl.maxImages} onFilesChanged={(list) => ctl.setPosterAssets(list)} />
+        // One area per feature: uploads started for another feature end with its area.
+        <FileUploadWidget key={state.tabName} files={state.posterAssets} maxCount={ctl.maxImages} onFilesChanged={(list) => ctl.setPosterAssets(list)} deps={assetDeps} />
       ) : (
         <ImageRow
           imageUrls={state.imageUrls}
@@ -135,9 +141,13 @@ export function AIChatInputWidget(props: ComposerProps & { deps?: ComposerDeps }
       {open?.componentName === 'VideoScriptGenerator' && (
         <ScriptGeneratorHost
           initialImages={state.imageUrls.length > 0 ? state.imageUrls : undefined}
-          onScriptUpdate={onScriptUpdate}
+          createScriptUpdater={createScriptUpdater}
           onClose={closeComponent}
+          deps={scriptDeps}
         />
+      )}
+      {state.scriptAlert !== undefined && (
+        <NoticeDialog title={SCRIPT_TEXTS.alertTitle} message={state.scriptAlert} buttonText={SCRIPT_TEXTS.alertOk} onClose={() => ctl.closeScriptAlert()} />
       )}
     </Pressable>
   );

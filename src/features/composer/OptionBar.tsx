@@ -5,7 +5,7 @@ import { colors, composerColors } from '../../ui/theme';
 import { isCustomComponent, isDropdown, isTextInput, type DropdownConfig, type TextInputConfig } from '../creation/catalogue';
 import type { ComposerController, ComposerState } from './composerController';
 import { DemoTemplateSheet } from './DemoTemplateSheet';
-import { customButtonText, dropdownButtonText, itemValue, offeredOptions, textInputButtonText } from './optionBarRules';
+import { customButtonText, dropdownButtonText, flagshipQuotaLabel, itemValue, offeredOptions, textInputButtonText } from './optionBarRules';
 import { PopupSelector } from './PopupSelector';
 import { TextInputSheet } from './TextInputSheet';
 import { T } from './texts';
@@ -50,10 +50,11 @@ export function OptionBar({ ctl, state, onPreview }: OptionBarProps) {
   const demos = config?.demoTemplates ?? [];
   if (!config || (configs.length === 0 && demos.length === 0)) return null;
   const selected = state.selectedValues;
+  const quota = state.tabName === 'VIDEO' ? flagshipQuotaLabel(userInfo) : undefined;
 
   return (
     <View style={styles.bar} testID="option-bar">
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row} keyboardShouldPersistTaps="handled">
+      <ScrollView horizontal style={styles.scroller} showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row} keyboardShouldPersistTaps="handled">
         {demos.length > 0 && <BarButton text={T.demoTitle} bulb onPress={() => setDemosOpen(true)} testID="option-demo" />}
         {configs.map((item) => {
           const testID = `option-${item.key}`;
@@ -63,6 +64,11 @@ export function OptionBar({ ctl, state, onPreview }: OptionBarProps) {
           return null;
         })}
       </ScrollView>
+      {quota !== undefined && (
+        <Text style={styles.quota} numberOfLines={1} testID="flagship-quota">
+          {quota}
+        </Text>
+      )}
       {popup && (
         <PopupSelector
           visible
@@ -99,7 +105,9 @@ export function OptionBar({ ctl, state, onPreview }: OptionBarProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 36, justifyContent: 'center' },
+  bar: { height: 36, flexDirection: 'row', alignItems: 'center' },
+  scroller: { flex: 1 },
+  quota: { fontSize: 11, color: colors.greyText, paddingRight: 12, paddingLeft: 4 },
   row: { alignItems: 'center', gap: 8, paddingHorizontal: 12 },
   button: {
     height: 28,

@@ -1,18 +1,23 @@
-import { useEffect } from 'react';
-import { logger } from '../../utils/logger';
+import React, { useState } from 'react';
+import { BottomSheet } from '../../ui/BottomSheet';
 import type { ScriptUpdate } from './types';
+import { VideoScriptGenerator } from './VideoScriptGenerator';
+import type { VideoScriptDeps } from './videoScriptController';
 
 export interface ScriptGeneratorHostProps {
   initialImages?: readonly string[];
-  onScriptUpdate: (update: ScriptUpdate) => void;
+  /** Makes the update callback of this sheet's run; called once when the sheet opens. */
+  createScriptUpdater: () => (update: ScriptUpdate) => void;
   onClose: () => void;
+  deps: VideoScriptDeps;
 }
 
-/** Where the video script generator's sheet opens; until it exists the request closes again. */
-export function ScriptGeneratorHost({ onClose }: ScriptGeneratorHostProps) {
-  useEffect(() => {
-    logger.debug('脚本生成器尚未提供');
-    onClose();
-  }, [onClose]);
-  return null;
+/** The script generator in a bottom sheet over the composer; the sheet's form ends with it. */
+export function ScriptGeneratorHost({ initialImages, createScriptUpdater, onClose, deps }: ScriptGeneratorHostProps) {
+  const [onScriptUpdate] = useState(createScriptUpdater);
+  return (
+    <BottomSheet visible onDismiss={onClose} maxHeightFraction={0.9}>
+      <VideoScriptGenerator initialImages={initialImages} onScriptUpdate={onScriptUpdate} onClose={onClose} deps={deps} />
+    </BottomSheet>
+  );
 }

@@ -30,6 +30,9 @@ function setup(tabName: string, over: Partial<ComposerProps> = {}) {
     now: () => 1700000000000,
     dismissKeyboard: jest.fn(),
     showUploadFailure: jest.fn(),
+    showError: jest.fn(),
+    chatApi: { uploadAsset: jest.fn(), getPromptTemplateList: jest.fn(), generatePrompt: jest.fn() },
+    session: { fetchUserInfo: jest.fn(), clearUserInfo: jest.fn(async () => {}) },
   };
   const props: ComposerProps = {
     onSendMessage: jest.fn(),
@@ -48,6 +51,7 @@ function file(name = 'photo.png'): PickedImage {
     uri: `file:///tmp/${name}`,
     name,
     readBytes: async () => new Uint8Array([1, 2, 3]),
+    readHead: async () => new Uint8Array([1, 2, 3]),
     appendTo: (form, field, fileName) => form.append(field, new Blob([new Uint8Array([1, 2, 3])]), fileName),
   };
 }

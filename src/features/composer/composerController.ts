@@ -1,3 +1,4 @@
+import type { ChatApi } from '../../api/chatApiService';
 import type { CommonApi } from '../../api/commonApiServices';
 import type { CancelToken } from '../../http/cancelToken';
 import type { JsonMap } from '../../http/httpUtils';
@@ -5,7 +6,9 @@ import type { ImagePicker, PickedImage } from '../../platform/imagePicker/types'
 import { logger } from '../../utils/logger';
 import { StateStore } from '../../utils/stateStore';
 import { GlimraConfigs, type CustomComponentConfig, type GlimraFeatureConfig } from '../creation/catalogue';
+import type { FileUploadDeps } from './fileUploadController';
 import type { ComposerProps, PosterAssetRecord, ScriptUpdate, SelectedValues } from './types';
+import type { VideoScriptDeps } from './videoScriptController';
 
 /** Attachment limit when the feature has no catalogue entry. */
 export const DEFAULT_MAX_IMAGES = 4;
@@ -29,6 +32,8 @@ export interface ComposerState {
   caretToEndRequest: number;
   /** The custom component shown over the composer, if any. */
   openComponent?: CustomComponentConfig;
+  /** The script generator's alert ("提示"), shown over the composer after its sheet closed. */
+  scriptAlert?: string;
 }
 
 /** What the composer needs from outside; the widget passes the real ones, tests fakes. */
@@ -39,6 +44,11 @@ export interface ComposerDeps {
   dismissKeyboard: () => void;
   /** A failed image upload: the user tapped a photo and nothing arrived. */
   showUploadFailure: () => void;
+  /** The red message bar for 3 seconds. */
+  showError: (message: string) => void;
+  chatApi: Pick<ChatApi, 'uploadAsset' | 'getPromptTemplateList' | 'generatePrompt'>;
+  /** The user session: its details carry the quota; an expired sign-in ends it. */
+  session: { fetchUserInfo(): void; clearUserInfo(): Promise<void> };
 }
 
 /** Leading white space of every line goes, then both ends are trimmed. */
@@ -60,6 +70,8 @@ export class ComposerController extends StateStore<ComposerState> {
   private cancelToken?: CancelToken;
   /** Changes when the content is reset for another feature; older uploads are then dropped. */
   private contentEpoch = 0;
+  /** The script generator run that may write into the field; older runs are silenced. */
+  private scriptRun = 0;
 
   constructor(
     props: ComposerProps,
@@ -102,7 +114,13 @@ export class ComposerController extends StateStore<ComposerState> {
     p.onRegisterPrefill(this._prefillContent);
     p.onRegisterPrefillWithFile?.(this._prefillContentWithFile);
     p.onRegisterCancelToken?.(this.setCancelToken);
+    p.onRegisterRefreshQuota?.(this.refreshQuota);
   }
+
+  /** Reloads the user's details, which carry the flagship quota shown beside the option bar. */
+  refreshQuota = (): void => {
+    this.deps.session.fetchUserInfo();
+  };
 
   /** New parameters from the page: a new config merges its defaults, a new feature clears all. */
   setProps(next: ComposerProps): void {
@@ -219,6 +237,46 @@ export class ComposerController extends StateStore<ComposerState> {
     return this.state.selectedValues[item.key] ?? item.defaultValue;
   }
 
+  /**
+   * The update callback for one generator sheet. Its run owns the field from its "start" on;
+   * a later run, or a reset for another feature, silences it.
+   */
+  scriptUpdater(): (update: ScriptUpdate) => void {
+    const epoch = this.contentEpoch;
+    let run: number | undefined;
+    return (update) => {
+      if (epoch !== this.contentEpoch) return;
+      if (update.status === 'start') run = ++this.scriptRun;
+      if (run === undefined || run !== this.scriptRun) return;
+      this._onScriptUpdate(update);
+    };
+  }
+
+  /** The services the script generator sheet uses. */
+  scriptGeneratorDeps(): VideoScriptDeps {
+    const d = this.deps;
+    return {
+      imagePicker: d.imagePicker,
+      commonApi: d.commonApi,
+      chatApi: d.chatApi,
+      now: d.now,
+      showUploadFailure: d.showUploadFailure,
+      showAlert: (message) => this.update({ scriptAlert: message }),
+      signOut: () => {
+        d.session.clearUserInfo().catch((e: unknown) => logger.debug(`清除登录状态失败: ${errorText(e)}`));
+      },
+    };
+  }
+
+  /** The services the poster asset area uses. */
+  fileUploadDeps(): FileUploadDeps {
+    return { imagePicker: this.deps.imagePicker, uploadAsset: (body, ok, fail) => this.deps.chatApi.uploadAsset(body, ok, fail), showError: this.deps.showError };
+  }
+
+  closeScriptAlert(): void {
+    if (this.state.scriptAlert !== undefined) this.update({ scriptAlert: undefined });
+  }
+
   /** The script generator's progress, streamed into the prompt field. */
   _onScriptUpdate({ imgList, script, status }: ScriptUpdate): void {
     logger.debug(`脚本更新: status=${status}, script长度=${script.length}`);
@@ -235,6 +293,10 @@ export class ComposerController extends StateStore<ComposerState> {
           caretToEndRequest: this.state.caretToEndRequest + 1,
         });
         this._scroll2Bottom();
+        return;
+      case 'error':
+        // A failed stream: the field is released with what arrived.
+        this.update({ text: script, isGeneratingScript: false });
         return;
       default:
     }

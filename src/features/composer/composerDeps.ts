@@ -1,4 +1,5 @@
 import { Keyboard } from 'react-native';
+import { ChatApiService } from '../../api/chatApiService';
 import { CommonApiServices } from '../../api/commonApiServices';
 import { imagePicker } from '../../platform/imagePicker/imagePicker';
 import { MessageBar } from '../../ui/overlay';
@@ -6,13 +7,18 @@ import { colors } from '../../ui/theme';
 import type { ComposerDeps } from './composerController';
 import { T } from './texts';
 
-/** The real services behind a composer on screen. */
-export function defaultComposerDeps(): ComposerDeps {
+const showError = (message: string) => MessageBar.show(message, { backgroundColor: colors.error, durationMs: 3000 });
+
+/** The real services behind a composer on screen, with the frame's session. */
+export function defaultComposerDeps(session: ComposerDeps['session']): ComposerDeps {
   return {
     imagePicker,
     commonApi: CommonApiServices,
+    chatApi: ChatApiService,
+    session,
     now: () => Date.now(),
     dismissKeyboard: () => Keyboard.dismiss(),
-    showUploadFailure: () => MessageBar.show(T.uploadFailed, { backgroundColor: colors.error, durationMs: 3000 }),
+    showUploadFailure: () => showError(T.uploadFailed),
+    showError,
   };
 }

@@ -9,6 +9,7 @@ export type {
   PosterAssetRecord,
   PrefillContent,
   PrefillContentWithFile,
+  RefreshQuota,
   ScriptUpdate,
   SelectedValues,
   SetCancelToken,

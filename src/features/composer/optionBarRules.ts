@@ -8,6 +8,7 @@ import {
   type TextInputConfig,
 } from '../creation/catalogue';
 import { findColorTheme } from './colorThemes';
+import { QUOTA_TEXTS } from './texts';
 import type { SelectedValues } from './types';
 
 /** The quota that unlocks the enterprise-only durations. */
@@ -60,6 +61,19 @@ function hasFlagshipQuota(userInfo: UserDetailsResponse | undefined): boolean {
   const list = userInfo?.vipInfo?.packagePropertyList;
   if (!Array.isArray(list)) return false;
   return list.some((p) => p?.icon === FLAGSHIP_QUOTA_ICON && (p.totalNumber ?? 0) - (p.usageNumber ?? 0) > 0);
+}
+
+/**
+ * The flagship quota beside the video option bar: the remaining count of the first
+ * "AI_FLAGSHIP_CREATE_COUNT" entry, "used up" at 0; nothing without such an entry.
+ */
+export function flagshipQuotaLabel(userInfo: UserDetailsResponse | undefined): string | undefined {
+  const list = userInfo?.vipInfo?.packagePropertyList;
+  if (!Array.isArray(list)) return undefined;
+  const item = list.find((p) => p?.icon === FLAGSHIP_QUOTA_ICON);
+  if (!item) return undefined;
+  const left = (item.totalNumber ?? 0) - (item.usageNumber ?? 0);
+  return left > 0 ? QUOTA_TEXTS.left(left) : QUOTA_TEXTS.usedUp;
 }
 
 /**

@@ -20,6 +20,8 @@ export type SetLoading = (loading: boolean) => void;
 export type PrefillContent = (text: string, urls: readonly string[]) => void;
 export type PrefillContentWithFile = (text: string, records: readonly PosterAssetRecord[]) => void;
 export type SetCancelToken = (token: CancelToken | undefined) => void;
+/** Reloads the session's user details, and with them the flagship quota beside the option bar. */
+export type RefreshQuota = () => void;
 
 export type MediaKind = 'image' | 'video';
 
@@ -33,13 +35,18 @@ export interface ComposerProps {
   onRegisterPrefill: (op: PrefillContent) => void;
   onRegisterPrefillWithFile?: (op: PrefillContentWithFile) => void;
   onRegisterCancelToken?: (op: SetCancelToken) => void;
+  /** Receives `refreshQuota`, last; the page calls it after every finished video. */
+  onRegisterRefreshQuota?: (op: RefreshQuota) => void;
   config?: GlimraFeatureConfig;
   tabName: string;
   /** Opens the full-screen media preview of a demo picture; the preview page by default. */
   onPreview?: (url: string, kind: MediaKind) => void;
 }
 
-/** Update of the video script generator, streamed into the prompt field. */
+/**
+ * Update of the video script generator, streamed into the prompt field: "start", "updating",
+ * "finish", or "error" when the stream failed (the field is released with what arrived).
+ */
 export interface ScriptUpdate {
   imgList?: readonly string[];
   script: string;
