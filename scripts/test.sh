@@ -54,3 +54,4 @@ wait $a || { cat "$RUN/android.log"; exit 1; }
 wait $i || { cat "$RUN/ios.log"; exit 1; }
 echo "android and ios bundles built"
 took
+echo "== every check passed ($SECONDS s)"
