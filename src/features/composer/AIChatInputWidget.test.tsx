@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { CommonApiServices } from '../../api/commonApiServices';
+import { ChatResponse, VideoTemplate } from '../../api/models/chatModels';
 import type { UserDetailsResponse } from '../../api/models/userModels';
 import type { JsonMap } from '../../http/httpUtils';
 import { fakeSession, withSession } from '../../test/sessionSupport';
@@ -209,5 +210,116 @@ describe('composer panel', () => {
     act(() => answer!({ code: 200, payload: 'https://cdn/1.jpg' }));
     expect(screen.queryByTestId('image-tile-pending')).toBeNull();
     expect(screen.getAllByTestId(/^image-tile-\d+$/)).toHaveLength(1);
+  });
+});
+
+describe('video script generator', () => {
+  type Stream = { body: JsonMap; done: () => void; data: (t: string) => void; error: (c: number, m: string) => void };
+  function withGenerator() {
+    const streams: Stream[] = [];
+    const d = deps({
+      chatApi: {
+        uploadAsset: jest.fn(),
+        getPromptTemplateList: (ok) => ok(new ChatResponse({ code: 0, data: [new VideoTemplate({ id: 101, name: '商品介绍' }), new VideoTemplate({ id: 102, name: '商品推广' })] })),
+        generatePrompt: (body, done, data, error) => streams.push({ body, done, data, error }),
+      },
+    });
+    const r = renderComposer('VIDEO', { deps: d });
+    fireEvent.press(screen.getByTestId('option-videoScript'));
+    return { ...r, streams };
+  }
+  const fragment = (data: string) => JSON.stringify({ role: 'assistant', type: 'answer', data });
+
+  it('opens from "脚本生成" with the first video type and the default language', () => {
+    withGenerator();
+    expect(within(screen.getByTestId('script-generator')).getByText('脚本生成')).toBeTruthy();
+    expect(within(screen.getByTestId('script-video-type')).getByText('商品介绍')).toBeTruthy();
+    expect(within(screen.getByTestId('script-language')).getByText('简体中文')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('script-language'));
+    expect(within(screen.getByTestId('script-choice-dialog')).getAllByRole('button')).toHaveLength(9);
+    fireEvent.press(screen.getByTestId('script-choice-2'));
+    expect(within(screen.getByTestId('script-language')).getByText('英语')).toBeTruthy();
+  });
+
+  it('an empty product name shows "请输入产品名称" and keeps the sheet open', () => {
+    const { streams } = withGenerator();
+    fireEvent.press(screen.getByTestId('script-generate'));
+    expect(screen.getByTestId('script-product-name-error').props.children).toBe('请输入产品名称');
+    expect(screen.getByTestId('script-generator')).toBeTruthy();
+    expect(streams).toHaveLength(0);
+  });
+
+  it('"生成" closes the sheet; the script streams into the prompt under the overlay, which goes at the end', () => {
+    const { streams } = withGenerator();
+    fireEvent.changeText(screen.getByTestId('script-product-name'), '保温杯');
+    fireEvent.press(screen.getByTestId('script-generate'));
+    expect(screen.queryByTestId('script-generator')).toBeNull();
+    expect(screen.getByTestId('composer-generating')).toBeTruthy();
+    act(() => streams[0].data(fragment('镜头1：')));
+    act(() => streams[0].data(fragment('保温杯特写')));
+    expect(prompt().props.value).toBe('镜头1：保温杯特写');
+    act(() => streams[0].done());
+    expect(screen.queryByTestId('composer-generating')).toBeNull();
+    expect(prompt().props.value).toBe('镜头1：保温杯特写');
+  });
+
+  it('a failure shows the alert, releases the field and keeps what arrived', () => {
+    const { streams } = withGenerator();
+    fireEvent.changeText(screen.getByTestId('script-product-name'), '保温杯');
+    fireEvent.press(screen.getByTestId('script-generate'));
+    act(() => streams[0].data(fragment('镜头1')));
+    act(() => streams[0].error(1004, '连接超时！'));
+    expect(screen.queryByTestId('composer-generating')).toBeNull();
+    expect(prompt().props.value).toBe('镜头1');
+    const alert = screen.getByTestId('notice-dialog');
+    expect(within(alert).getByText('提示')).toBeTruthy();
+    expect(screen.getByTestId('notice-dialog-message').props.children).toBe('抱歉，服务出现错误，请稍后重试');
+    fireEvent.press(screen.getByTestId('notice-dialog-ok'));
+    expect(screen.queryByTestId('notice-dialog')).toBeNull();
+  });
+
+  it('an expired sign-in signs out through the session, without an alert', () => {
+    const { streams, deps: d } = withGenerator();
+    fireEvent.changeText(screen.getByTestId('script-product-name'), '保温杯');
+    fireEvent.press(screen.getByTestId('script-generate'));
+    act(() => streams[0].error(401, '登录已过期'));
+    expect(d.session.clearUserInfo).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('notice-dialog')).toBeNull();
+    expect(screen.queryByTestId('composer-generating')).toBeNull();
+  });
+
+  it('hands the attached images over, the first selected; the chosen one goes to the AI', () => {
+    const { ops, streams } = withGenerator();
+    fireEvent.press(screen.getByTestId('script-close'));
+    expect(screen.queryByTestId('script-generator')).toBeNull();
+    act(() => ops.prefill!('', ['https://i/1.jpg', 'https://i/2.jpg']));
+    fireEvent.press(screen.getByTestId('option-videoScript'));
+    expect(screen.getByTestId('script-image-0').props.accessibilityState).toMatchObject({ selected: true });
+    fireEvent.press(screen.getByTestId('script-image-1'));
+    fireEvent.changeText(screen.getByTestId('script-product-name'), '杯子');
+    fireEvent.press(screen.getByTestId('script-generate'));
+    expect(streams[0].body).toMatchObject({ images: ['https://i/2.jpg'], imageList: ['https://i/1.jpg', 'https://i/2.jpg'] });
+  });
+});
+
+describe('flagship quota beside the option bar', () => {
+  const plan = (total: number, used: number) =>
+    ({ vipInfo: { packagePropertyList: [{ icon: 'AI_FLAGSHIP_CREATE_COUNT', totalNumber: total, usageNumber: used }] } }) as unknown as UserDetailsResponse;
+
+  it.each<[string, string, UserDetailsResponse | undefined, string | null]>([
+    ['quota left on VIDEO', 'VIDEO', plan(50, 42), '高清剩余 8 次'],
+    ['used up on VIDEO', 'VIDEO', plan(3, 3), '高清次数已用完'],
+    ['no plan', 'VIDEO', undefined, null],
+    ['another feature', 'IMAGE', plan(50, 42), null],
+  ])('%s', (_name, tab, userInfo, text) => {
+    renderComposer(tab, { userInfo });
+    const label = screen.queryByTestId('flagship-quota');
+    expect(label?.props.children ?? null).toBe(text);
+  });
+
+  it('used up: the enterprise duration stays greyed', () => {
+    renderComposer('VIDEO', { userInfo: plan(3, 3) });
+    fireEvent.press(screen.getByTestId('option-duration'));
+    expect(screen.getByTestId('popup-option-15HD').props.accessibilityState).toMatchObject({ disabled: true });
   });
 });

@@ -190,17 +190,20 @@ describe('operations handed to the page', () => {
       order.push(name);
       ops[name] = op;
     };
-    const { ctl } = setup('VIDEO', {
+    const { ctl, deps } = setup('VIDEO', {
+      onRegisterRefreshQuota: reg('refreshQuota'),
       onRegisterCancelToken: reg('cancelToken'),
       onRegisterPrefillWithFile: reg('prefillWithFile'),
       onRegisterPrefill: reg('prefill'),
       onRegisterSetLoading: reg('setLoading'),
     });
     ctl.start();
-    expect(order).toEqual(['setLoading', 'prefill', 'prefillWithFile', 'cancelToken']);
+    expect(order).toEqual(['setLoading', 'prefill', 'prefillWithFile', 'cancelToken', 'refreshQuota']);
     (ops.setLoading as (b: boolean) => void)(true);
     (ops.prefill as (t: string, u: string[]) => void)(' 重新生成', ['https://x/1.jpg']);
     expect(ctl.getSnapshot()).toMatchObject({ isLoading: true, text: '重新生成', imageUrls: ['https://x/1.jpg'] });
+    (ops.refreshQuota as () => void)();
+    expect(deps.session.fetchUserInfo).toHaveBeenCalledTimes(1);
   });
 
   it('only the prefill is required', () => {
@@ -388,6 +391,58 @@ describe('custom components and the script stream', () => {
     expect(ctl.getSnapshot().text).toBe('你好世界');
     ctl._onScriptUpdate({ script: '你好世界。', status: 'finish' });
     expect(ctl.getSnapshot()).toMatchObject({ text: '你好世界。', isGeneratingScript: false });
+  });
+
+  it('a failed stream releases the field with what arrived', () => {
+    const { ctl } = setup('VIDEO');
+    const update = ctl.scriptUpdater();
+    update({ script: '', status: 'start' });
+    update({ script: '第一镜', status: 'updating' });
+    update({ script: '第一镜', status: 'error' });
+    expect(ctl.getSnapshot()).toMatchObject({ text: '第一镜', isGeneratingScript: false });
+  });
+
+  it('a later run owns the field; an earlier run that goes on writes nothing', () => {
+    const { ctl } = setup('VIDEO');
+    const first = ctl.scriptUpdater();
+    const second = ctl.scriptUpdater();
+    first({ script: '', status: 'start' });
+    first({ script: '旧', status: 'updating' });
+    second({ script: '', status: 'start' });
+    first({ script: '旧的继续', status: 'updating' });
+    first({ script: '旧的继续', status: 'finish' });
+    expect(ctl.getSnapshot()).toMatchObject({ text: '', isGeneratingScript: true });
+    second({ script: '新', status: 'finish' });
+    expect(ctl.getSnapshot()).toMatchObject({ text: '新', isGeneratingScript: false });
+  });
+
+  it('a sheet opened and closed without a run leaves a running one alone', () => {
+    const { ctl } = setup('VIDEO');
+    const running = ctl.scriptUpdater();
+    running({ script: '', status: 'start' });
+    ctl.scriptUpdater();
+    running({ script: '完整脚本', status: 'finish' });
+    expect(ctl.getSnapshot()).toMatchObject({ text: '完整脚本', isGeneratingScript: false });
+  });
+
+  it('a run started before a change of feature writes nothing into the new one', () => {
+    const { ctl, props } = setup('VIDEO');
+    const update = ctl.scriptUpdater();
+    update({ script: '', status: 'start' });
+    ctl.setProps({ ...props, tabName: 'IMAGE', config: config('IMAGE') });
+    update({ script: '视频脚本', status: 'updating' });
+    expect(ctl.getSnapshot()).toMatchObject({ text: '', isGeneratingScript: false });
+  });
+
+  it("the generator's alert and sign-out go through the composer and its session", () => {
+    const { ctl, deps } = setup('VIDEO');
+    const g = ctl.scriptGeneratorDeps();
+    g.showAlert('算力不足');
+    expect(ctl.getSnapshot().scriptAlert).toBe('算力不足');
+    ctl.closeScriptAlert();
+    expect(ctl.getSnapshot().scriptAlert).toBeUndefined();
+    g.signOut();
+    expect(deps.session.clearUserInfo).toHaveBeenCalledTimes(1);
   });
 
   it('a start update with an image list replaces the attached images', () => {

@@ -4,6 +4,7 @@ import { argbToCss, COLOR_THEMES, findColorTheme, parseColor } from './colorThem
 import {
   customButtonText,
   dropdownButtonText,
+  flagshipQuotaLabel,
   getCurrentDisplayText,
   offeredOptions,
   ratioRectangleSize,
@@ -136,5 +137,21 @@ describe('colour themes', () => {
         expect(parseColor(c) >>> 24).toBe(0xff);
       }
     }
+  });
+});
+
+describe('flagship quota label', () => {
+  const quota = (...items: Record<string, unknown>[]) => ({ vipInfo: { packagePropertyList: items } }) as unknown as UserDetailsResponse;
+  it.each<[string, UserDetailsResponse | undefined, string | undefined]>([
+    ['quota left', quota({ icon: 'AI_CREATE_COUNT', totalNumber: 200, usageNumber: 12 }, { icon: 'AI_FLAGSHIP_CREATE_COUNT', totalNumber: 50, usageNumber: 42 }), '高清剩余 8 次'],
+    ['all used', quota({ icon: 'AI_FLAGSHIP_CREATE_COUNT', totalNumber: 3, usageNumber: 3 }), '高清次数已用完'],
+    ['more used than granted', quota({ icon: 'AI_FLAGSHIP_CREATE_COUNT', totalNumber: 3, usageNumber: 5 }), '高清次数已用完'],
+    ['counts absent', quota({ icon: 'AI_FLAGSHIP_CREATE_COUNT' }), '高清次数已用完'],
+    ['the first entry counts', quota({ icon: 'AI_FLAGSHIP_CREATE_COUNT', totalNumber: 1, usageNumber: 1 }, { icon: 'AI_FLAGSHIP_CREATE_COUNT', totalNumber: 9 }), '高清次数已用完'],
+    ['no flagship entry', quota({ icon: 'AI_CREATE_COUNT', totalNumber: 200 }), undefined],
+    ['no plan', { vipInfo: undefined } as unknown as UserDetailsResponse, undefined],
+    ['no user details yet', undefined, undefined],
+  ])('%s', (_name, userInfo, text) => {
+    expect(flagshipQuotaLabel(userInfo)).toBe(text);
   });
 });
