@@ -242,6 +242,16 @@ describe('the stream', () => {
     expect(debug).toHaveBeenCalledWith(line);
   });
 
+  it('an error event is a failure: one alert, even when the stream then fails too; the end still releases', () => {
+    const { stream, updates, deps } = submitted();
+    stream.data(answer('镜头1'));
+    stream.data(JSON.stringify({ role: 'system', type: 'error', data: '脚本生成失败，请稍后重试' }));
+    stream.error(1004, '连接超时！');
+    expect(deps.showAlert).toHaveBeenCalledTimes(1);
+    expect(deps.showAlert).toHaveBeenCalledWith('抱歉，服务出现错误，请稍后重试');
+    expect(updates.at(-1)).toEqual({ status: 'error', script: '镜头1' });
+  });
+
   it('401 signs out without an alert and releases the composer', () => {
     const { stream, updates, deps } = submitted();
     stream.error(401, '登录已过期');

@@ -221,6 +221,13 @@ export class VideoScriptController extends StateStore<VideoScriptState> {
     const { onScriptUpdate } = this.props;
     const { chatApi, showAlert, signOut } = this.deps;
     let script = '';
+    let failed = false;
+    /** One service alert per run, however the failure is told. */
+    const failOnce = (): void => {
+      if (failed) return;
+      failed = true;
+      showAlert(SCRIPT_TEXTS.serviceError);
+    };
     onScriptUpdate({ status: 'start', script: '', imgList: form.imageList });
     const onData = (text: string): void => {
       try {
@@ -230,6 +237,10 @@ export class VideoScriptController extends StateStore<VideoScriptState> {
         if (type === 'chat_number_over') {
           logger.debug(`算力不足: ${String(data)}`);
           showAlert(typeof data === 'string' && data !== '' ? data : SCRIPT_TEXTS.quotaFallback);
+        } else if (type === 'error') {
+          // The writer gave up midway: what arrived is no finished script.
+          logger.debug(`脚本生成失败: ${String(data)}`);
+          failOnce();
         } else if (role === 'assistant' && type === 'answer' && typeof data === 'string') {
           script += data;
           onScriptUpdate({ status: 'updating', script });
@@ -253,7 +264,7 @@ export class VideoScriptController extends StateStore<VideoScriptState> {
         return;
       }
       logger.debug(code === 500 || code === 600 ? '服务出现错误，请稍后重试' : '连接出现错误，请稍后再试');
-      showAlert(SCRIPT_TEXTS.serviceError);
+      failOnce();
     };
     try {
       chatApi.generatePrompt(form as unknown as JsonMap, onDone, onData, onError);
