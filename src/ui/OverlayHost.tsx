@@ -30,7 +30,11 @@ export function OverlayHost() {
       )}
       {s.messageBar && (
         <Pressable
-          onPress={() => MessageBar.hide()}
+          onPress={() => {
+            const action = s.messageBar?.onPress;
+            MessageBar.hide();
+            action?.();
+          }}
           style={[
             styles.bar,
             s.bottomInset > 0

@@ -16,6 +16,8 @@ export interface MessageBarItem {
   text: string;
   backgroundColor: string;
   textColor: string;
+  /** Runs when the bar is tapped; the bar goes either way. */
+  onPress?: () => void;
 }
 
 export interface OverlayState {
@@ -72,13 +74,14 @@ export const Toast = {
 
 export const MessageBar = {
   /** Transient bar at the bottom of the screen. */
-  show(text: string, opts: { backgroundColor?: string; textColor?: string; durationMs?: number } = {}): void {
+  show(text: string, opts: { backgroundColor?: string; textColor?: string; durationMs?: number; onPress?: () => void } = {}): void {
     if (barTimer) clearTimeout(barTimer);
     const item: MessageBarItem = {
       id: nextId++,
       text,
       backgroundColor: opts.backgroundColor ?? colors.messageBar,
       textColor: opts.textColor ?? colors.onDark,
+      onPress: opts.onPress,
     };
     set({ messageBar: item });
     barTimer = setTimeout(() => {

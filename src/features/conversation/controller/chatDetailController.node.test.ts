@@ -19,6 +19,9 @@ jest.mock('../../../config/settings', () => {
   };
 });
 
+// Plain Node cannot load the router; these tests never open a route.
+jest.mock('expo-router', () => ({ router: { setParams: jest.fn() } }));
+
 // Plain Node cannot load the portrait pictures the catalogue's index also exports.
 jest.mock('../../creation/catalogue/portraitImages', () => ({ portraitImage: () => undefined }));
 

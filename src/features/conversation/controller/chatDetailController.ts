@@ -1,4 +1,4 @@
-import type { ChatDetailDto, ChatResponse, JsonMap } from '../../../api/models/chatModels';
+import { FILE_TYPE_VIDEO_LOADING, type ChatDetailDto, type ChatResponse, type JsonMap } from '../../../api/models/chatModels';
 import { PARSE_ERROR_MESSAGE } from '../../../api/parseGuard';
 import type { CancelToken } from '../../../http/cancelToken';
 import type { RouteMap } from '../../../navigation/routeArgs';
@@ -10,6 +10,7 @@ import type {
   ChatDetailDeps,
   ChatDetailState,
   Clock,
+  ConsumedMaps,
   ComposerOperations,
   ConversationContext,
   FrameScheduler,
@@ -24,7 +25,9 @@ import type {
 import { assistantMessage, attachmentFiles, classifyAttachments, userMessage, withChanges } from './messages';
 import { materialInfoText } from './posterRequest';
 import { createPosterTasks } from './posterTasks';
-import { buildStreamRequest, decodeStreamEvent, failureBarText, failureText, type StreamAction } from './streamGeneration';
+import { buildStreamRequest, failureBarText, failureText, type StreamAction } from './streamGeneration';
+import { runStream } from './streamRun';
+import { keptKindOf, type KeptTask, type TaskEnd, type TaskKeeper } from './taskKeeper';
 import { CHAT_TEXTS, MESSAGE_BAR_MS, SCROLL_DELAY_MS } from './texts';
 import { restoreTranscript, VIDEO_RESUME_PATH } from './transcriptRestore';
 
@@ -52,7 +55,20 @@ const animationFrames: FrameScheduler =
 /** One streamed request; its callbacks count only while it is the page's active stream. */
 interface StreamRun {
   readonly token: CancelToken | undefined;
+  readonly feature: string | undefined;
+  /** When the request went out, or when the resumed task began. */
+  readonly startedAt: number;
+  /** Ids the events name; with both, a video task can be kept and resumed. */
+  conversationId?: string;
+  taskId?: string;
+  /** The video task the keeper knows of, until it ends or is let go of. */
+  task?: KeptTask;
+  /** The keeper has heard the last of this stream's task. */
+  settled?: boolean;
 }
+
+const keepsNothing: TaskKeeper = { follow() {}, release() {}, end() {}, showing() {} };
+const keepsNoMaps: ConsumedMaps = { has: () => false, add() {} };
 
 /**
  * The conversation page without its rendering: opening from the route map, sends, streamed
@@ -79,6 +95,12 @@ export class ChatDetailController extends StateStore<ChatDetailState> {
   private activeStream: StreamRun | undefined;
   private loadSeq = 0;
   private opened = false;
+  private readonly keeper: TaskKeeper;
+  private readonly consumed: ConsumedMaps;
+  /** The conversation last told to the keeper as shown here. */
+  private shownSession: string | undefined;
+  /** Opened from a new-conversation map whose conversation the server has not named yet. */
+  private awaitingName = false;
 
   constructor(private readonly deps: ChatDetailDeps) {
     super(initialChatDetailState);
@@ -86,6 +108,8 @@ export class ChatDetailController extends StateStore<ChatDetailState> {
     this.clock = deps.clock ?? realClock;
     this.frames = deps.frames ?? animationFrames;
     this.log = deps.log ?? ((line) => logger.debug(line));
+    this.keeper = deps.keeper ?? keepsNothing;
+    this.consumed = deps.consumedMaps ?? keepsNoMaps;
     this.posterTasks = (deps.createPosterTasks ?? createPosterTasks)(this.context());
   }
 
@@ -99,8 +123,21 @@ export class ChatDetailController extends StateStore<ChatDetailState> {
     this.log(`图片${Array.isArray(uploaded) ? `[${uploaded.length}]` : String(uploaded ?? null)}`);
     const args = parseChatDetailArgs(routeArgs);
     if (!args) return;
-    if (args.kind === 'new') this.startNewConversation(args.tabName, args.message, args.uploadedUrls, args.config);
-    else this.loadChatDetail(args.sessionId, args.title, args.tabName);
+    if (args.kind === 'reopen') {
+      this.loadChatDetail(args.sessionId, args.title, args.tabName);
+      return;
+    }
+    // A reload of the address must not send the prompt a second time.
+    const stamp = routeArgs?.timestamp;
+    if (typeof stamp === 'number' && Number.isFinite(stamp)) {
+      if (this.consumed.has(stamp)) {
+        this.log('会话参数已发送过，不再发送');
+        return;
+      }
+      this.consumed.add(stamp);
+    }
+    this.awaitingName = true;
+    this.startNewConversation(args.tabName, args.message, args.uploadedUrls, args.config);
   }
 
   private startNewConversation(tabName: string, message: string, uploadedUrls: unknown, config: Record<string, string> | undefined): void {
@@ -175,12 +212,13 @@ export class ChatDetailController extends StateStore<ChatDetailState> {
   handleCancelOperation = (): void => {
     if (this.isDisposed) return;
     this.log('手动取消');
-    this.activeStream = undefined;
+    this.dropStream('cancelled');
     this.posterTasks.stop();
     this.work.cancelToken?.cancel();
     this.set({
       isGenerating: false,
       isPolling: false,
+      taskStartedAt: undefined,
       cancelToken: this.deps.http.createCancelToken(),
       ...this.currentPatch({ displayText: CHAT_TEXTS.cancelled, files: [] }),
     });
@@ -258,47 +296,71 @@ export class ChatDetailController extends StateStore<ChatDetailState> {
     this.renewCancelToken();
     const reply = assistantMessage(this.clock.now());
     this.set({ messages: [...this.work.messages, reply], currentMessage: reply });
-    this.fetchStream(request.path, request.body);
+    this.fetchStream(request.path, request.body, feature, reply.timestamp ?? this.clock.now());
   }
 
   /** A new token for the next stream; the previous stream is cancelled and its callbacks dropped. */
   private renewCancelToken(): void {
-    this.activeStream = undefined;
+    this.dropStream();
     this.work.cancelToken?.cancel();
     const token = this.deps.http.createCancelToken();
     this.set({ cancelToken: token });
     this.composer.setCancelToken?.(token);
   }
 
-  private fetchStream(path: string, body: JsonMap): void {
+  private fetchStream(path: string, body: JsonMap, feature: string | undefined, startedAt: number, task?: KeptTask): void {
     this.composer.setLoading?.(true);
-    const run: StreamRun = { token: this.work.cancelToken };
+    const run: StreamRun = { token: this.work.cancelToken, feature, startedAt, task };
     this.activeStream = run;
-    this.deps.http.postStream(
-      path,
-      body,
-      () => this.onStreamDone(run),
-      (text) => this.onStreamData(run, text),
-      (code, message) => this.onStreamError(run, code, message),
-      run.token,
-    );
+    if (task) this.keeper.follow(task);
+    runStream(this.deps.http, path, body, run.token, {
+      onEvent: (actions, error, text) => this.onStreamEvent(run, actions, error, text),
+      onDone: () => this.onStreamDone(run),
+      onError: (code, message) => this.onStreamError(run, code, message),
+    });
   }
 
   private isCurrent(run: StreamRun): boolean {
     return !this.isDisposed && this.activeStream === run;
   }
 
-  private onStreamData(run: StreamRun, text: string): void {
+  private onStreamEvent(run: StreamRun, actions: readonly StreamAction[], error: unknown, text: string): void {
     if (!this.isCurrent(run)) return;
-    const { actions, error } = decodeStreamEvent(text);
-    for (const action of actions) this.apply(action);
+    for (const action of actions) this.apply(run, action);
     if (error !== undefined) {
       this.log(`解析流数据出错: ${error instanceof Error ? error.message : String(error)}`);
       this.log(`原始数据: text(${text.length})`);
     }
+    this.keepVideoTask(run);
   }
 
-  private apply(action: StreamAction): void {
+  /** Once the events have named the conversation, the generation and the task, the task is kept. */
+  private keepVideoTask(run: StreamRun): void {
+    const sessionId = this.work.sessionId;
+    if (run.task || run.settled || run.feature === undefined || keptKindOf(run.feature) !== 'video') return;
+    if (!run.taskId || !run.conversationId || sessionId === undefined || !this.isCurrent(run)) return;
+    run.task = { kind: 'video', sessionId, taskId: run.taskId, conversationId: run.conversationId, feature: run.feature, title: this.work.title, startedAt: run.startedAt };
+    this.keeper.follow(run.task);
+  }
+
+  /** The page stops following its stream: the keeper hears how the task ended, or takes it over. */
+  private dropStream(how?: TaskEnd): void {
+    const run = this.activeStream;
+    this.activeStream = undefined;
+    this.endStreamTask(run, how);
+  }
+
+  private endStreamTask(run: StreamRun | undefined, how?: TaskEnd): void {
+    if (!run) return;
+    run.settled = true;
+    const task = run.task;
+    if (!task) return;
+    run.task = undefined;
+    if (how) this.keeper.end(task, how);
+    else this.keeper.release(task);
+  }
+
+  private apply(run: StreamRun, action: StreamAction): void {
     switch (action.kind) {
       case 'sessionId':
         this.defer({ sessionId: action.sessionId });
@@ -306,9 +368,14 @@ export class ChatDetailController extends StateStore<ChatDetailState> {
       case 'generating':
         this.defer({ isGenerating: action.value });
         break;
-      case 'status':
-        this.defer(this.currentPatch(action.files ? { displayText: action.displayText, files: action.files } : { displayText: action.displayText }));
+      case 'status': {
+        const waits = action.files?.some((f) => f.type === FILE_TYPE_VIDEO_LOADING) && this.work.taskStartedAt === undefined;
+        this.defer({
+          ...this.currentPatch(action.files ? { displayText: action.displayText, files: action.files } : { displayText: action.displayText }),
+          ...(waits ? { taskStartedAt: run.startedAt } : {}),
+        });
         break;
+      }
       case 'addFile': {
         const current = this.work.currentMessage;
         if (current) this.defer(this.currentPatch({ displayText: action.displayText, files: [...current.files, action.file] }));
@@ -329,27 +396,40 @@ export class ChatDetailController extends StateStore<ChatDetailState> {
       case 'log':
         this.log(action.line);
         break;
+      case 'conversationId':
+        run.conversationId = action.conversationId;
+        break;
+      case 'videoTask':
+        run.taskId = action.taskId;
+        break;
+      case 'result':
+        if (this.work.taskStartedAt !== undefined) this.defer({ taskStartedAt: undefined });
+        this.endStreamTask(run, action.result === 'video' ? 'completed' : 'failed');
+        break;
     }
   }
 
   private onStreamDone(run: StreamRun): void {
     if (!this.isCurrent(run)) return;
-    this.activeStream = undefined;
-    this.set({ isGenerating: false });
+    // Ended without a result: the task may still run at the server, so the keeper goes on with it.
+    this.dropStream();
+    this.set({ isGenerating: false, taskStartedAt: undefined });
     this.composer.setLoading?.(false);
   }
 
   private onStreamError(run: StreamRun, code: number, message: string): void {
     // A stream the user cancelled, or one a newer request replaced, reports nothing.
     if (!this.isCurrent(run)) return;
-    this.activeStream = undefined;
     if (run.token?.isCancelled) {
-      this.set({ isGenerating: false, ...this.currentPatch({ displayText: CHAT_TEXTS.cancelled, files: [] }) });
+      this.dropStream('cancelled');
+      this.set({ isGenerating: false, taskStartedAt: undefined, ...this.currentPatch({ displayText: CHAT_TEXTS.cancelled, files: [] }) });
       this.composer.setLoading?.(false);
       return;
     }
+    // A lost connection says nothing about the task itself: the keeper tries to follow it on.
+    this.dropStream();
     this.log(`流式请求失败: code=${code}`);
-    this.set({ isGenerating: false, ...this.currentPatch({ displayText: failureText(message), files: [] }) });
+    this.set({ isGenerating: false, taskStartedAt: undefined, ...this.currentPatch({ displayText: failureText(message), files: [] }) });
     this.composer.setLoading?.(false);
     this.showMessageBar(failureBarText(message), 'error', MESSAGE_BAR_MS);
   }
@@ -382,10 +462,10 @@ export class ChatDetailController extends StateStore<ChatDetailState> {
    */
   private stopRunningWork(): void {
     const wasRunning = this.isRequestRunning();
-    this.activeStream = undefined;
+    this.dropStream();
     this.posterTasks.abandon();
     this.work.cancelToken?.cancel();
-    this.set({ isGenerating: false, isPolling: false, cancelToken: undefined, currentMessage: undefined });
+    this.set({ isGenerating: false, isPolling: false, cancelToken: undefined, currentMessage: undefined, taskStartedAt: undefined });
     if (wasRunning) this.composer.setLoading?.(false);
   }
 
@@ -410,7 +490,11 @@ export class ChatDetailController extends StateStore<ChatDetailState> {
     if (resume?.kind === 'video') {
       this.set({ isGenerating: true, streamBuffer: '', pendingLoadingSync: true, currentMessage: resume.record });
       this.renewCancelToken();
-      this.fetchStream(VIDEO_RESUME_PATH, { ...resume.body });
+      const feature = resume.record.projectId ?? 'VIDEO';
+      const startedAt = resume.record.timestamp ?? this.clock.now();
+      const { body } = resume;
+      const task: KeptTask = { kind: 'video', sessionId, taskId: body.taskId, conversationId: body.conversationId, feature, title, startedAt };
+      this.fetchStream(VIDEO_RESUME_PATH, { ...body }, feature, startedAt, task);
       this.afterFrame(() => {
         if (!this.isDisposed && this.isRequestRunning()) this.composer.setLoading?.(true);
       });
@@ -454,7 +538,8 @@ export class ChatDetailController extends StateStore<ChatDetailState> {
   /** The page is gone: the stream is cancelled, polling stops, late replies change nothing. */
   override dispose(): void {
     if (this.isDisposed) return;
-    this.activeStream = undefined;
+    // The page goes, its task does not: the keeper follows it from here.
+    this.dropStream();
     this.work.cancelToken?.cancel();
     this.work = { ...this.work, isPolling: false };
     if (this.framePending) this.frames.cancel(this.frameHandle);
@@ -466,6 +551,8 @@ export class ChatDetailController extends StateStore<ChatDetailState> {
     super.dispose();
     // After the store has ended, so stopping draws nothing.
     this.posterTasks.abandon();
+    if (this.shownSession !== undefined) this.keeper.showing(this, undefined);
+    this.shownSession = undefined;
   }
 
   // ---- state plumbing --------------------------------------------------------------------
@@ -481,6 +568,7 @@ export class ChatDetailController extends StateStore<ChatDetailState> {
     this.work = { ...this.work, ...patch };
     this.dirty = false;
     this.update(this.work);
+    this.onSessionChange();
   }
 
   /** A change drawn with the next frame. */
@@ -489,6 +577,19 @@ export class ChatDetailController extends StateStore<ChatDetailState> {
     this.work = { ...this.work, ...patch };
     this.dirty = true;
     this.requestFrame();
+    this.onSessionChange();
+  }
+
+  /** Tells the keeper which conversation is on screen, and the route once the server named it. */
+  private onSessionChange(): void {
+    const { sessionId, isLoadingDetail, title, tabName } = this.work;
+    if (sessionId !== this.shownSession) {
+      this.shownSession = sessionId;
+      this.keeper.showing(this, sessionId);
+    }
+    if (!this.awaitingName || sessionId === undefined || isLoadingDetail) return;
+    this.awaitingName = false;
+    if (tabName !== undefined) this.deps.onConversationNamed?.({ sessionId, title, tabName });
   }
 
   /** Runs `fn` after the next frame, once that frame's state has been drawn. */
@@ -539,6 +640,7 @@ export class ChatDetailController extends StateStore<ChatDetailState> {
       isActive: () => !this.isDisposed,
       clock: this.clock,
       api: this.deps.chatApi,
+      keeper: this.keeper,
       setState: (patch, message) => this.set(message ? { ...patch, ...this.currentPatch(message) } : patch),
       updateCurrentMessage: (patch) => this.set(this.currentPatch(patch)),
       addAssistantMessage: () => {

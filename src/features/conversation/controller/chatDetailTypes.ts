@@ -2,6 +2,7 @@ import type { ChatApi } from '../../../api/chatApiService';
 import type { ChatDetailDto, JsonMap } from '../../../api/models/chatModels';
 import type { CancelToken } from '../../../http/cancelToken';
 import type { OnError } from '../../../http/httpUtils';
+import type { TaskKeeper } from './taskKeeper';
 
 /** The conversation page's state; the screen renders it as it is. */
 export interface ChatDetailState {
@@ -25,6 +26,8 @@ export interface ChatDetailState {
   pendingLoadingSync: boolean;
   /** The assistant message that receives the results of the running request. */
   currentMessage?: ChatDetailDto;
+  /** Start of the long task the current message waits for (a polled poster, a video being made). */
+  taskStartedAt?: number;
 }
 
 export type SetLoading = (loading: boolean) => void;
@@ -87,6 +90,8 @@ export interface ConversationContext {
   isActive(): boolean;
   readonly clock: Clock;
   readonly api: PosterTaskApi;
+  /** Hears of every long task the page follows, and takes over those it lets go of. */
+  readonly keeper: TaskKeeper;
   /** One state change; `message` changes the current assistant message with it, if there is one. */
   setState(patch: Partial<ChatDetailState>, message?: Partial<ChatDetailDto>): void;
   /** Changes the current assistant message; nothing when there is none. */
@@ -132,4 +137,16 @@ export interface ChatDetailDeps {
   frames?: FrameScheduler;
   createPosterTasks?: (ctx: ConversationContext) => PosterTaskRunner;
   log?: (line: string) => void;
+  /** Long tasks outlive the page through it; none keeps nothing. */
+  keeper?: TaskKeeper;
+  /** The server named the conversation opened from a new-conversation map: the route should reopen it from now on. */
+  onConversationNamed?: (map: { sessionId: string; title: string; tabName: string }) => void;
+  /** New-conversation maps already sent, so a reload does not send one again. */
+  consumedMaps?: ConsumedMaps;
+}
+
+/** New-conversation maps already sent, by their `timestamp`. */
+export interface ConsumedMaps {
+  has(timestamp: number): boolean;
+  add(timestamp: number): void;
 }

@@ -20,6 +20,7 @@ export type {
   FrameScheduler,
   MessageBarPort,
   MessageTone,
+  PosterTaskApi,
   PrefillContent,
   PrefillContentWithFile,
   SetCancelToken,
@@ -28,6 +29,11 @@ export type {
   TranscriptScroller,
 } from './chatDetailTypes';
 export { CHAT_TEXTS } from './texts';
+export { MAX_POLLS, POLL_INTERVAL_MS, pollsSince, startPosterPoll, type PosterPoll, type PosterPollDeps, type PosterPollHandlers } from './posterPoll';
+export { runStream, type StreamSink } from './streamRun';
+export type { StreamAction } from './streamGeneration';
+export { VIDEO_RESUME_PATH, videoResumeBody } from './transcriptRestore';
+export { attachTaskKeeper, keptKindOf, keptTaskKey, taskKeeper, type KeptTask, type TaskEnd, type TaskKeeper } from './taskKeeper';
 
 /** The catalogue entry the composer is built for; none while the feature is unknown. */
 export function featureConfigOf(tabName: string | undefined): GlimraFeatureConfig | undefined {

@@ -3,34 +3,39 @@ import { PARSE_ERROR_MESSAGE } from '../../../api/parseGuard';
 import { errorText } from '../../../utils/errors';
 import { GlimraConfigs } from '../../creation/catalogue';
 import type { ConversationContext, PosterTaskRequest, PosterTaskRunner } from './chatDetailTypes';
+import { startPosterPoll, type PosterPoll } from './posterPoll';
 import { buildPosterTaskBody } from './posterRequest';
+import type { KeptTask, TaskEnd } from './taskKeeper';
 import { CHAT_TEXTS, MESSAGE_BAR_MS } from './texts';
 
-export const POLL_INTERVAL_MS = 5000;
-/** 120 polls 5 s apart: a task gets 10 minutes. */
-export const MAX_POLLS = 120;
-
-/** One poll loop. It belongs to its task: once stopped it never polls or changes anything again. */
-interface PollRun {
-  readonly taskId: string;
-  polls: number;
-  stopped: boolean;
-  timer: unknown;
-}
+export { MAX_POLLS, POLL_INTERVAL_MS } from './posterPoll';
 
 /** One submission; its reply counts only while it is the page's latest one. */
-type Submission = { readonly featureKey: string };
+interface Submission {
+  readonly featureKey: string;
+  readonly title: string;
+  /** When the request went out: the task's start. */
+  readonly startedAt: number;
+}
+
+/** The page's running loop and the task it follows, if it could be kept. */
+interface Following {
+  readonly poll: PosterPoll;
+  readonly task: KeptTask | undefined;
+}
 
 const text = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined);
 const idText = (v: unknown): string | undefined => (typeof v === 'number' && Number.isFinite(v) ? String(v) : text(v));
 
 /**
  * Poster tasks of one page: submit, poll every 5 s until the task ends or 120 polls have gone
- * out, resume a restored task, stop. At most one loop runs; a new one stops the old.
+ * out, resume a restored task, stop. At most one loop runs; a new one stops the old. The task
+ * keeper hears of every task followed here and of how it ended, and takes over a task the page
+ * lets go of before its end.
  */
 class PosterTasks implements PosterTaskRunner {
   private submission: Submission | undefined;
-  private run: PollRun | undefined;
+  private following: Following | undefined;
 
   constructor(private readonly ctx: ConversationContext) {}
 
@@ -56,13 +61,13 @@ class PosterTasks implements PosterTaskRunner {
       return;
     }
     ctx.addAssistantMessage();
-    const submission: Submission = { featureKey };
+    const submission: Submission = { featureKey, title: ctx.getState().title, startedAt: ctx.clock.now() };
     this.submission = submission;
     // Not tied to the cancel token: a task the server accepted runs anyway.
     ctx.api.submitPosterTask(
       path,
       body,
-      (reply) => this.guard(() => this.isLive(submission) && this.onSubmitted(reply)),
+      (reply) => this.guard(() => (this.isLive(submission) ? this.onSubmitted(submission, reply) : this.handOff(submission, reply))),
       (code, message) => this.guard(() => this.isLive(submission) && this.onSubmitFailed(message, code)),
     );
   }
@@ -72,23 +77,32 @@ class PosterTasks implements PosterTaskRunner {
     this.abandon();
     ctx.setState({ isGenerating: true, streamBuffer: '', pendingLoadingSync: true, currentMessage: record });
     ctx.afterFrame(() => {
-      if (this.run) ctx.setComposerLoading(true);
+      if (this.following) ctx.setComposerLoading(true);
     });
-    this.startPolling(taskId);
+    const state = ctx.getState();
+    const task = this.taskOf(taskId, state.sessionId, record.projectId ?? state.tabName, state.title, record.timestamp ?? ctx.clock.now());
+    this.startPolling(taskId, task);
     ctx.updateCurrentMessage({ displayText: CHAT_TEXTS.taskRunning });
   }
 
   /** The user's cancel: the loop ends; a submission still on its way may start a new one. */
   stop(): void {
-    if (!this.run) return;
-    this.end(this.run);
-    this.ctx.setState({ isPolling: false });
+    const f = this.following;
+    if (!f) return;
+    this.endFollowing(f);
+    if (f.task) this.ctx.keeper.end(f.task, 'cancelled');
+    this.ctx.setState({ isPolling: false, taskStartedAt: undefined });
   }
 
   /** Another request, another conversation or the page's end: nothing running may report. */
   abandon(): void {
     this.submission = undefined;
-    this.stop();
+    const f = this.following;
+    if (!f) return;
+    this.endFollowing(f);
+    // The task goes on at the server; the keeper follows it from here.
+    if (f.task) this.ctx.keeper.release(f.task);
+    this.ctx.setState({ isPolling: false, taskStartedAt: undefined });
   }
 
   private isLive(submission: Submission): boolean {
@@ -104,7 +118,17 @@ class PosterTasks implements PosterTaskRunner {
     }
   }
 
-  private onSubmitted(reply: JsonMap): void {
+  private taskOf(taskId: string, sessionId: string | undefined, feature: string | undefined, title: string, startedAt: number): KeptTask | undefined {
+    if (sessionId === undefined || feature === undefined) return undefined;
+    return { kind: 'poster', sessionId, taskId, feature, title, startedAt };
+  }
+
+  private submittedTask(submission: Submission, data: JsonMap, taskId: string): KeptTask | undefined {
+    const sessionId = text(data.sessionId) ?? this.ctx.getState().sessionId;
+    return this.taskOf(taskId, sessionId, submission.featureKey, submission.title, submission.startedAt);
+  }
+
+  private onSubmitted(submission: Submission, reply: JsonMap): void {
     const { ctx } = this;
     const data = reply.data;
     if (!isJsonMap(data)) return;
@@ -113,9 +137,18 @@ class PosterTasks implements PosterTaskRunner {
     const taskId = idText(data.taskId);
     if (taskId !== undefined) {
       ctx.updateCurrentMessage({ displayText: CHAT_TEXTS.taskRunning });
-      this.startPolling(taskId);
+      this.startPolling(taskId, this.submittedTask(submission, data, taskId));
     }
     ctx.scrollToBottomAfterFrame();
+  }
+
+  /** The page went on before the server accepted the task: the keeper follows it instead. */
+  private handOff(submission: Submission, reply: JsonMap): void {
+    const data = reply.data;
+    if (!isJsonMap(data) || this.submission !== undefined) return;
+    const taskId = idText(data.taskId);
+    const task = taskId === undefined ? undefined : this.submittedTask(submission, data, taskId);
+    if (task) this.ctx.keeper.release(task);
   }
 
   private onSubmitFailed(message: string, code?: number): void {
@@ -129,73 +162,47 @@ class PosterTasks implements PosterTaskRunner {
 
   // ---- polling ---------------------------------------------------------------------------
 
-  private startPolling(taskId: string): void {
+  private startPolling(taskId: string, task: KeptTask | undefined): void {
     const { ctx } = this;
-    if (this.run) this.end(this.run);
-    const run: PollRun = { taskId, polls: 0, stopped: false, timer: undefined };
-    this.run = run;
-    ctx.setComposerLoading(true);
-    ctx.setState({ isPolling: true });
-    this.schedule(run);
-  }
-
-  private schedule(run: PollRun): void {
-    run.timer = this.ctx.clock.setTimeout(() => this.poll(run), POLL_INTERVAL_MS);
-  }
-
-  private poll(run: PollRun): void {
-    const { ctx } = this;
-    if (run.stopped || !ctx.isActive()) return;
-    try {
-      ctx.api.getPosterTask(
-        run.taskId,
-        (reply) => this.guard(() => this.onStatus(run, reply)),
-        (code, message) => ctx.log(`轮询任务状态失败: ${code} - ${message}`),
-      );
-    } catch (e) {
-      ctx.log(`轮询异常: ${errorText(e)}`);
+    const previous = this.following;
+    if (previous) {
+      this.endFollowing(previous);
+      if (previous.task) ctx.keeper.release(previous.task);
     }
-    run.polls += 1;
-    if (run.polls < MAX_POLLS) this.schedule(run);
-    else this.timeOut(run);
+    ctx.setComposerLoading(true);
+    ctx.setState({ isPolling: true, taskStartedAt: task?.startedAt ?? ctx.clock.now() });
+    if (task) ctx.keeper.follow(task);
+    // Each end is reported once: the loop has stopped before its handler runs.
+    const ended = (how: TaskEnd, show: () => void) => () => {
+      if (this.following?.poll === poll) this.following = undefined;
+      if (task) ctx.keeper.end(task, how);
+      show();
+    };
+    const poll = startPosterPoll(
+      taskId,
+      { api: ctx.api, clock: ctx.clock, log: ctx.log },
+      {
+        onRunning: () => ctx.updateCurrentMessage({ displayText: CHAT_TEXTS.taskRunning }),
+        onCompleted: (data) => ended('completed', () => this.completed(data))(),
+        onFailed: (data) => ended('failed', () => this.failed(data))(),
+        onTimedOut: ended('timedOut', () => this.timedOut()),
+      },
+    );
+    this.following = { poll, task };
   }
 
   /** The last poll went out: its reply, if any, comes too late. */
-  private timeOut(run: PollRun): void {
+  private timedOut(): void {
     const { ctx } = this;
-    this.end(run);
-    ctx.setState({ isGenerating: false, isPolling: false }, { displayText: CHAT_TEXTS.taskTimedOut });
+    ctx.setState({ isGenerating: false, isPolling: false, taskStartedAt: undefined }, { displayText: CHAT_TEXTS.taskTimedOut });
     ctx.setComposerLoading(false);
-  }
-
-  private onStatus(run: PollRun, reply: JsonMap): void {
-    if (run.stopped || !this.ctx.isActive()) return;
-    const data = reply.data;
-    if (!isJsonMap(data)) return;
-    switch (data.status) {
-      case 'completed':
-        this.end(run);
-        this.completed(data);
-        break;
-      case 'failed':
-      case 'error':
-        this.end(run);
-        this.failed(data);
-        break;
-      case 'pending':
-      case 'running':
-        this.ctx.updateCurrentMessage({ displayText: CHAT_TEXTS.taskRunning });
-        break;
-      default:
-        break;
-    }
   }
 
   private completed(data: JsonMap): void {
     const { ctx } = this;
     const imageUrl = text(data.imageUrl);
     ctx.setState(
-      { isGenerating: false, isPolling: false },
+      { isGenerating: false, isPolling: false, taskStartedAt: undefined },
       imageUrl === undefined
         ? { displayText: CHAT_TEXTS.taskDone }
         : { displayText: CHAT_TEXTS.imagesDone, files: [new FileItem({ type: FILE_TYPE_IMAGE, url: imageUrl })] },
@@ -207,17 +214,14 @@ class PosterTasks implements PosterTaskRunner {
   private failed(data: JsonMap): void {
     const { ctx } = this;
     const reason = text(data.error) ?? CHAT_TEXTS.taskFailed;
-    ctx.setState({ isGenerating: false, isPolling: false }, { displayText: CHAT_TEXTS.taskFailedPrefix + reason, files: [] });
+    ctx.setState({ isGenerating: false, isPolling: false, taskStartedAt: undefined }, { displayText: CHAT_TEXTS.taskFailedPrefix + reason, files: [] });
     ctx.setComposerLoading(false);
     ctx.scrollToBottomAfterFrame();
   }
 
-  /** Ends `run` for good. A loop that is not stopped is always the page's running one. */
-  private end(run: PollRun): void {
-    if (run.stopped) return;
-    run.stopped = true;
-    this.ctx.clock.clearTimeout(run.timer);
-    if (this.run === run) this.run = undefined;
+  private endFollowing(f: Following): void {
+    f.poll.stop();
+    if (this.following === f) this.following = undefined;
   }
 }
 

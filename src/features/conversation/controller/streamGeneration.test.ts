@@ -64,7 +64,7 @@ describe('decodeStreamEvent', () => {
   it('an event whose content is not text keeps the effects of its earlier steps', () => {
     const d = decodeStreamEvent(JSON.stringify({ role: 'system', type: 'security', content: 12 }));
     expect(d.error).toBeDefined();
-    expect(d.actions.map((a) => a.kind)).toEqual(['log', 'generating', 'status']);
+    expect(d.actions.map((a) => a.kind)).toEqual(['log', 'generating', 'status', 'result']);
   });
 
   it('the log line names the kind of event, never its text', () => {

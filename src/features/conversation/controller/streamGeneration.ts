@@ -82,6 +82,12 @@ export type StreamAction =
   | { kind: 'addFile'; displayText: string; file: FileItem }
   | { kind: 'content'; text: string }
   | { kind: 'messageBar'; text: string; durationMs: number }
+  /** The server named the generation ("conversation_id"); a video task needs it to resume. */
+  | { kind: 'conversationId'; conversationId: string }
+  /** A video task's progress names its task. */
+  | { kind: 'videoTask'; taskId: string }
+  /** The generation ended: a finished video, or a failure or refusal. */
+  | { kind: 'result'; result: 'video' | 'failed' }
   | { kind: 'scroll' }
   | { kind: 'log'; line: string };
 
@@ -118,12 +124,17 @@ function describeEvent(e: JsonMap): string {
   return `{role: ${String(e.role)}, type: ${String(e.type)}${content}}`;
 }
 
+const FAILED: StreamAction = { kind: 'result', result: 'failed' };
+
 function errorActions(data: unknown): StreamAction[] {
   return [
     { kind: 'generating', value: false },
     { kind: 'status', displayText: failureText(dataText(data)), files: [] },
+    FAILED,
   ];
 }
+
+const idText = (v: unknown): string | undefined => (typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' && v !== '' ? v : undefined);
 
 function systemActions(type: unknown, data: unknown): StreamAction[] {
   switch (type) {
@@ -131,8 +142,11 @@ function systemActions(type: unknown, data: unknown): StreamAction[] {
       const sessionId = optionalText(data, 'session_id');
       return [{ kind: 'sessionId', sessionId }, { kind: 'log', line: `更新会话ID: ${sessionId ?? 'null'}` }];
     }
-    case 'conversation_id':
-      return [{ kind: 'log', line: `更新对话ID: ${dataText(data)}` }];
+    case 'conversation_id': {
+      const conversationId = idText(data);
+      const log: StreamAction = { kind: 'log', line: `更新对话ID: ${dataText(data)}` };
+      return conversationId === undefined ? [log] : [log, { kind: 'conversationId', conversationId }];
+    }
     case 'status_switch': {
       if (!isJsonMap(data) || data.agentType !== 'thinking') return [];
       if (data.status === 1) return [{ kind: 'generating', value: true }];
@@ -140,16 +154,14 @@ function systemActions(type: unknown, data: unknown): StreamAction[] {
       return [];
     }
     case 'security':
-      return [
-        { kind: 'generating', value: false },
-        { kind: 'status', displayText: CHAT_TEXTS.noPermission },
-      ];
+      return [{ kind: 'generating', value: false }, { kind: 'status', displayText: CHAT_TEXTS.noPermission }, FAILED];
     case 'chat_number_over': {
       const text = typeof data === 'string' ? data : CHAT_TEXTS.quotaUsedUp;
       return [
         { kind: 'generating', value: false },
         { kind: 'status', displayText: text },
         { kind: 'messageBar', text, durationMs: QUOTA_BAR_MS },
+        FAILED,
       ];
     }
     case 'error':
@@ -161,8 +173,11 @@ function systemActions(type: unknown, data: unknown): StreamAction[] {
 
 function assistantActions(type: unknown, data: unknown): StreamAction[] {
   switch (type) {
-    case 'task_log':
-      return [{ kind: 'status', displayText: CHAT_TEXTS.videoRunning, files: [FileItem.videoLoading()] }];
+    case 'task_log': {
+      const taskId = isJsonMap(data) ? idText(data.taskId) : undefined;
+      const status: StreamAction = { kind: 'status', displayText: CHAT_TEXTS.videoRunning, files: [FileItem.videoLoading()] };
+      return taskId === undefined ? [status] : [status, { kind: 'videoTask', taskId }];
+    }
     case 'video': {
       if (!isJsonMap(data) || !Array.isArray(data.outputs) || data.outputs.length === 0) return [];
       const url = data.outputs[0];
@@ -170,6 +185,7 @@ function assistantActions(type: unknown, data: unknown): StreamAction[] {
       return [
         { kind: 'status', displayText: CHAT_TEXTS.videoDone, files: [new FileItem({ type: FILE_TYPE_VIDEO, url })] },
         { kind: 'scroll' },
+        { kind: 'result', result: 'video' },
       ];
     }
     case 'image': {

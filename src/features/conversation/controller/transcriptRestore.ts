@@ -12,9 +12,20 @@ const POSTER_TASK_TYPES: ReadonlySet<string> = new Set(['scrollytelling_task', '
 const VIDEO_TASK_TYPE = 'video_task';
 const IMAGE_FEATURES: ReadonlySet<string> = new Set(['SCROLLYTELLING', 'POSTER', 'SOCIAL_MEDIA', 'IMAGE']);
 
+/** Body of the request that re-attaches to a running video task; keys in wire order. */
+export interface VideoResumeBody {
+  sessionId: string;
+  taskId: string;
+  conversationId: string;
+}
+
+export function videoResumeBody(sessionId: string, taskId: string, conversationId: string): VideoResumeBody {
+  return { sessionId, taskId, conversationId };
+}
+
 /** The generation to pick up again after a restore. */
 export type ResumeTask =
-  | { kind: 'video'; record: ChatDetailDto; body: { sessionId: string; taskId: string; conversationId: string } }
+  | { kind: 'video'; record: ChatDetailDto; body: VideoResumeBody }
   | { kind: 'poster'; record: ChatDetailDto; taskId: string };
 
 export interface RestoredTranscript {
@@ -68,7 +79,7 @@ function resumeOf(last: ChatDetailDto, sessionId: string): ResumeTask | undefine
   if (last.type === VIDEO_TASK_TYPE) {
     // Without both ids the server would take the request for a new, empty generation.
     if (!last.videoTaskId || !last.conversationId) return undefined;
-    return { kind: 'video', record: last, body: { sessionId, taskId: last.videoTaskId, conversationId: last.conversationId } };
+    return { kind: 'video', record: last, body: videoResumeBody(sessionId, last.videoTaskId, last.conversationId) };
   }
   return undefined;
 }

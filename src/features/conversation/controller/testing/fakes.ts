@@ -196,5 +196,5 @@ export function makeController(extra: Partial<ChatDetailDeps> = {}) {
     if (!s) throw new Error('no poster task was submitted');
     return s;
   };
-  return { controller, clock, frames, streams, tokens, detailCalls, submissions, polls, lastSubmission, bars, composer, registerComposer, scroller, lastStream, snap: () => controller.getSnapshot() };
+  return { controller, deps, clock, frames, streams, tokens, detailCalls, submissions, polls, lastSubmission, bars, composer, registerComposer, scroller, lastStream, snap: () => controller.getSnapshot() };
 }
