@@ -77,7 +77,7 @@ export function VideoScriptGenerator({ deps, ...props }: VideoScriptProps & { de
               >
                 <NetworkPicture url={url} style={StyleSheet.absoluteFill} />
                 {selected && (
-                  <View style={styles.checkBadge}>
+                  <View style={styles.checkBadge} testID={`script-image-${i}-selected`}>
                     <Text style={styles.checkMark}>✓</Text>
                   </View>
                 )}
