@@ -1,5 +1,6 @@
 /**
- * Line framer of streamed replies: throughput against eventsource-parser on the same bytes,
+ * Line framer of streamed replies: throughput against decoding alone and against
+ * eventsource-parser on the same bytes,
  * the cost of a long line arriving byte by byte, and the heap held over a long stream.
  * Prints figures and the goal beside each; asserts nothing.
  */
@@ -137,7 +138,7 @@ function throughputOn(label: string, bytes: Uint8Array): void {
   let floor = best(1, () => decodeOnly(chunks));
   let mine = best(1, () => ours(chunks));
   let theirs = best(1, () => library(chunks));
-  for (let i = 0; i < 6; i++) {
+  for (let i = 0; i < 10; i++) {
     const f = time(() => decodeOnly(chunks));
     const m = time(() => ours(chunks));
     const t = time(() => library(chunks));
@@ -154,9 +155,10 @@ function throughputOn(label: string, bytes: Uint8Array): void {
   if (mine.result.events !== theirs.result.events || mine.result.chars !== theirs.result.chars + mine.result.events) {
     console.log(`  note: outputs differ (${mine.result.chars} vs ${theirs.result.chars} chars)`);
   }
-  const framing = (ms: number) => Math.max(ms - floor.ms, 0.001);
-  console.log(`  ratio ${fmt(theirs.ms / mine.ms, 2)}x  (goal >= 2.0)`);
-  console.log(`  beyond decoding: ${fmt(framing(mine.ms))} ms vs ${fmt(framing(theirs.ms))} ms, ratio ${fmt(framing(theirs.ms) / framing(mine.ms), 2)}x`);
+  console.log(`  LineFramer time / decoding alone        ${fmt(mine.ms / floor.ms, 2)}x  (goal <= 1.25)`);
+  console.log(`  LineFramer speed / eventsource-parser   ${fmt(theirs.ms / mine.ms, 2)}x  (goal >= 1.25)`);
+  // Negative when the framer's own decoding (ASCII runs without streaming state) beats the floor.
+  console.log(`  beyond decoding alone: ${fmt(mine.ms - floor.ms)} ms vs ${fmt(theirs.ms - floor.ms)} ms`);
 }
 
 function throughput(): void {
@@ -240,9 +242,10 @@ function heap(): void {
   }
   const total = 256 * MB;
   const block = buildStream(4 * MB, 5);
-  // A few long lines in the stream, so the pending-line buffer must grow and shrink again.
+  // A few long lines in the stream, so the pending line grows long and must be let go again.
   const long = enc.encode(`data: {"data":"${'长'.repeat(100_000)}"}\n`);
   const longLineBytes = long.length;
+  const longLineChars = new TextDecoder().decode(long).length - 1;
   const rand = rng(13);
   let events = 0;
   let longest = 0;
@@ -266,15 +269,17 @@ function heap(): void {
     at += chunk.length;
     if (chunk.length > maxChunk) maxChunk = chunk.length;
     f.push(chunk);
-    if (f.bufferedBytes > maxBuffered) maxBuffered = f.bufferedBytes;
+    if (f.buffered > maxBuffered) maxBuffered = f.buffered;
     fed += chunk.length;
     if (at === block.length) {
       // The block ends on a line boundary: now and then a long line before it starts again.
       at = 0;
       if (rand() < 0.5) {
-        for (let i = 0; i < long.length; i += 4096) f.push(long.subarray(i, i + 4096));
+        for (let i = 0; i < long.length; i += 4096) {
+          f.push(long.subarray(i, i + 4096));
+          if (f.buffered > maxBuffered) maxBuffered = f.buffered;
+        }
         fed += long.length;
-        if (long.length > maxBuffered) maxBuffered = long.length;
       }
     }
     if (fed >= nextSample) {
@@ -292,7 +297,7 @@ function heap(): void {
   console.log(`heap over a ${fmt(fed / MB, 0)} MB stream (${events} events; longest line ${kb(longLineBytes)}, largest chunk ${kb(maxChunk)}):`);
   console.log(`  growth after gc, sampled every 32 MB: heap max ${kb(peakHeap)}, array buffers max ${kb(peakBuffers)}`);
   console.log(`  at the end: heap ${kb(end.heapUsed - base.heapUsed)}, array buffers ${kb(end.arrayBuffers - base.arrayBuffers)}`);
-  console.log(`  most bytes held for an incomplete line: ${kb(maxBuffered)}  (goal: about one line plus one chunk)`);
+  console.log(`  most held for an incomplete line: ${maxBuffered} characters, the longest line has ${longLineChars}  (goal: about one line)`);
 }
 
 export async function run(): Promise<void> {

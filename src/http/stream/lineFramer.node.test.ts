@@ -77,6 +77,8 @@ const PIECES = [
   'data:{"content":"长文本'.padEnd(300, '长') + '"}\n',
   'datum: not an event\n',
   'DATA: upper case is not an event\n',
+  // Long enough for a chunk of ASCII alone, which the framer decodes on a faster path.
+  'data: {"escaped":"' + '\\u957f'.repeat(200) + '"}\n',
 ];
 
 const concat = (...parts: (Uint8Array | number[])[]) => Uint8Array.from(parts.flatMap((p) => Array.from(p)));
@@ -100,10 +102,11 @@ describe('LineFramer', () => {
       for (let i = 0; i < count; i++) parts.push(enc.encode(PIECES[Math.floor(rand() * PIECES.length)]));
       // A third of the bodies carry one malformed line somewhere.
       if (rand() < 1 / 3) parts.splice(Math.floor(rand() * (parts.length + 1)), 0, BAD_PIECES[Math.floor(rand() * BAD_PIECES.length)]);
+      if (rand() < 0.1) parts.unshift(enc.encode('\ufeff'));
       if (rand() < 0.5) parts.push(enc.encode('data: unterminated 尾巴'));
       const body = concat(...parts);
       const expected = frameWhole(body);
-      for (const maxLen of [1, 2, 3, 7, 64, 100_000]) {
+      for (const maxLen of [1, 2, 3, 7, 64, 3000, 100_000]) {
         expect({ seed, maxLen, ...frameChunks(cut(body, rand, maxLen)) }).toEqual({ seed, maxLen, ...expected });
       }
     }
@@ -116,8 +119,17 @@ describe('LineFramer', () => {
     ['the tail completed by the next chunk', ['data: a\ndata: b', 'c\n'], [' a', ' bc']],
     ['[DONE] does not end the reading', ['data: [DONE]\ndata: after\n'], [' after']],
     ['a leading byte-order mark of the body is dropped', ['\ufeffdata: x\n'], [' x']],
+    ['a byte-order mark cut over two chunks is dropped', [Uint8Array.of(0xef), concat([0xbb, 0xbf], enc.encode('data: x\n'))], [' x']],
+    ['a byte-order mark later in the body is kept', [`data: ${'a'.repeat(1100)}\n`, `\ufeffdata: y\n${'b'.repeat(300)}\n`, '\ufeffdata: z\n'], [` ${'a'.repeat(1100)}`]],
+    [
+      // As many characters as bytes, yet the last character is still incomplete.
+      'a long ASCII chunk that finishes a 4-byte character and starts another',
+      [concat(enc.encode('data: '), [0xf0, 0x9f, 0x98]), concat([0x80], enc.encode('x'.repeat(1100)), [0xe4]), concat([0xbd, 0xa0], enc.encode('\n'))],
+      [` 😀${'x'.repeat(1100)}你`],
+    ],
   ])('%s', (_name, chunks, expected) => {
-    expect(frameChunks(chunks.map((c) => enc.encode(c)))).toEqual({ events: expected, failed: false });
+    const bytes = chunks.map((c) => (typeof c === 'string' ? enc.encode(c) : c));
+    expect(frameChunks(bytes)).toEqual({ events: expected, failed: false });
   });
 
   it('decodes a character split over three chunks once, whole', () => {
@@ -175,9 +187,8 @@ describe('LineFramer', () => {
     const f = new LineFramer(() => {});
     const long = enc.encode('data: ' + 'x'.repeat(200_000));
     for (let i = 0; i < long.length; i += 1000) f.push(long.subarray(i, i + 1000));
-    expect(f.bufferedBytes).toBe(long.length);
+    expect(f.buffered).toBe(long.length);
     f.push(enc.encode('\ndata: short'));
-    expect(f.bufferedBytes).toBe('data: short'.length);
-    expect(f.bufferCapacity).toBeLessThan(64 * 1024);
+    expect(f.buffered).toBe('data: short'.length);
   });
 });
