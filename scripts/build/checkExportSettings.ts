@@ -48,8 +48,18 @@ const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 /** The value as a whole literal or URL prefix: `http://localhost:2345` must not match `…:23456`. */
 const holds = (text: string, value: string) => new RegExp(`${escape(value)}(?![0-9A-Za-z.-])`).test(text);
 
+/** Folders made here, removed at the end; those passed in belong to the caller. */
+const made: string[] = [];
+process.on('exit', () => {
+  for (const d of made) fs.rmSync(d, { recursive: true, force: true });
+});
+
 function main(): void {
-  const mk = (p: string) => fs.mkdtempSync(path.join(os.tmpdir(), p));
+  const mk = (p: string) => {
+    const d = fs.mkdtempSync(path.join(os.tmpdir(), p));
+    made.push(d);
+    return d;
+  };
   let first = arg('against');
   let origin = arg('origin');
   const tmp = arg('tmp') ?? mk('lanke-check-metro-');
