@@ -27,20 +27,30 @@ export function Transcript({ messages, isLoadingDetail, detailError, isGeneratin
   const { width } = useWindowDimensions();
   const list = useRef<FlashListRef<ChatDetailDto>>(null);
   const laidOut = useRef(false);
+  // A jump asked for before the list's first layout (a restored transcript) runs at that layout.
+  const jumpWaiting = useRef(false);
   const shown = useMemo(() => visibleMessages(messages), [messages]);
   const last = messages[messages.length - 1];
   // One "now" per day, so the rows keep their props while the transcript streams.
   const t = now();
   const [y, mo, d] = [t.getFullYear(), t.getMonth(), t.getDate()];
   const drawnAt = useMemo(() => new Date(y, mo, d), [y, mo, d]);
+  const showsList = !isLoadingDetail && detailError === undefined && messages.length > 0;
+  useEffect(() => {
+    // The next list is a new one: it has to lay out before it can jump.
+    if (!showsList) laidOut.current = false;
+  }, [showsList]);
 
   useEffect(
     () =>
       attachScroller({
         get hasClients() {
-          return laidOut.current && list.current !== null;
+          return list.current !== null;
         },
-        jumpToEnd: () => list.current?.scrollToEnd({ animated: false }),
+        jumpToEnd: () => {
+          if (laidOut.current) list.current?.scrollToEnd({ animated: false });
+          else jumpWaiting.current = true;
+        },
       }),
     [attachScroller],
   );
@@ -94,6 +104,10 @@ export function Transcript({ messages, isLoadingDetail, detailError, isGeneratin
       extraData={renderItem}
       onLayout={() => {
         laidOut.current = true;
+        if (jumpWaiting.current) {
+          jumpWaiting.current = false;
+          list.current?.scrollToEnd({ animated: false });
+        }
       }}
       keyboardDismissMode="on-drag"
       keyboardShouldPersistTaps="handled"
