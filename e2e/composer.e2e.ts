@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { resetBackend, skipPrivacy } from './helpers';
+import { armFault, requestsTo, resetBackend, skipPrivacy, type LoggedRequest } from './helpers';
 
 /** Accounts of the dev backend: flagship quota left, used up (3 of 3), and no plan at all. */
 const WITH_QUOTA = '13800138000';
@@ -184,11 +184,12 @@ test.describe('composer panel', () => {
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
     const bodies: Buffer[] = [];
+    // Held on its way to the real endpoint, so the pending tile can be seen.
     await page.route('**/common/upload', async (route) => {
       bodies.push(route.request().postDataBuffer()!);
       expect(route.request().headers()['content-type']).toMatch(/^multipart\/form-data; boundary=/);
       await held;
-      await route.fulfill({ json: { code: 200, message: 'ok', payload: 'http://localhost/never/shoe.jpg', success: true } });
+      await route.continue();
     });
     await pickImage(page);
     await expect(composer(page).getByTestId('image-tile-pending')).toBeVisible();
@@ -200,15 +201,34 @@ test.describe('composer panel', () => {
     expect(body.toString('latin1')).toMatch(/name="file"; filename="image_\d+\.jpg"/);
     expect(body.toString('latin1')).toMatch(/name="uploadBizType"\r\n\r\nAI_OPTIMIZED_IMAGE/);
     expect(body.indexOf('name="file"')).toBeLessThan(body.indexOf('name="uploadBizType"'));
+    // The tile shows the stored picture the server answered with.
+    // The server's log keeps a multipart body's length, not its bytes.
+    const [upload] = (await requestsTo(request, '/common/upload')).filter((r) => r.method === 'POST') as (LoggedRequest & { bodyBytes: number })[];
+    expect(upload.bodyBytes).toBe(body.length);
+    const stored = composer(page).getByTestId('image-tile-0').locator('img[src*="/uploads/"]');
+    await expect.poll(() => stored.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBe(2);
   });
 
-  for (const [name, reply] of [
-    ['an envelope failure', { code: 500, message: '存储失败', payload: null, success: false }],
-    ['an empty URL', { code: 200, message: 'ok', payload: '', success: true }],
-  ] as const) {
+  test('an upload the server refuses adds nothing and says "图片上传失败"', async ({ page, request }) => {
+    await openGlimra(page, request);
+    const chooser = page.waitForEvent('filechooser');
+    await composer(page).getByTestId('image-add').click();
+    // Named and typed as a picture, but its bytes are text: the server refuses it.
+    await (await chooser).setFiles({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('not a picture at all') });
+    await expect(page.getByText('图片上传失败', { exact: true })).toBeVisible();
+    await expect(composer(page).getByTestId(/^image-tile-/)).toHaveCount(0);
+    await expect(composer(page).getByTestId('image-add')).toBeVisible();
+  });
+
+  const failures: [string, (page: Page, request: APIRequestContext) => Promise<unknown>][] = [
+    ['a server failure', (_page, request) => armFault(request, 'json500', '/common/upload')],
+    // The dev backend never answers an empty URL; only a route can.
+    ['an empty URL', (page) => page.route('**/common/upload', (route) => route.fulfill({ json: { code: 200, message: 'ok', payload: '', success: true } }))],
+  ];
+  for (const [name, arrange] of failures) {
     test(`an upload answered with ${name} adds nothing and says "图片上传失败"`, async ({ page, request }) => {
       await openGlimra(page, request);
-      await page.route('**/common/upload', (route) => route.fulfill({ json: reply }));
+      await arrange(page, request);
       await pickImage(page);
       await expect(page.getByText('图片上传失败', { exact: true })).toBeVisible();
       await expect(composer(page).getByTestId(/^image-tile-/)).toHaveCount(0);
