@@ -11,6 +11,7 @@ import {
   openGlimra,
   picturesLoaded,
   shot,
+  signedIn,
   signInToken,
   streamBodies,
   userMessages,
@@ -174,6 +175,20 @@ test.describe('history drawer', () => {
     const reloads = (await requestsTo(request, 'data/chatDetail')).map((r) => r.query.sessionId);
     expect(reloads).toEqual([sessionId, failedId]);
     await shot(page, 'history-reopened-failed-video');
+  });
+
+  test('a conversation longer than the screen reopens at its latest message', async ({ page, request }) => {
+    await signedIn(page, request);
+    const start = Date.now() - 3_600_000;
+    const records = Array.from({ length: 24 }, (_, i) =>
+      i % 2 === 0
+        ? { role: 'user', content: `第${i / 2 + 1}个需求：保温杯主图，突出12小时保温`, files: [], timestamp: start + i * 60_000, sessionId: 'long-1' }
+        : { role: 'assistant', projectId: 'IMAGE', type: 'image', content: i === 23 ? '最后一条回复' : '好的，已为您调整配色与构图。', files: [], timestamp: start + i * 60_000, sessionId: 'long-1' },
+    );
+    await page.route('**/data/chatDetail?*', (route) => route.fulfill({ json: { code: 0, msg: 'ok', data: records } }));
+    await page.goto(`/chat-detail?args=${encodeURIComponent(JSON.stringify({ sessionId: 'long-1', title: '长对话', tabName: 'IMAGE' }))}`);
+    await expect(chat(page).getByText('最后一条回复', { exact: true })).toBeInViewport();
+    await shot(page, 'history-reopened-long');
   });
 
   test('a video task left running resumes on reopening: the resume body, the placeholder, then the video', async ({ page, request }) => {
