@@ -102,6 +102,7 @@ export function ChatDetailPage({
               isLoadingDetail={s.isLoadingDetail}
               detailError={s.detailError}
               isGenerating={s.isGenerating}
+              runningSince={s.taskStartedAt}
               attachScroller={attachScroller}
               now={now}
               thumbnails={thumbnails}

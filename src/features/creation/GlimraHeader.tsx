@@ -9,8 +9,11 @@ const BRAND_HEIGHT = 44;
 // glimra.webp is 360 × 132; the picture already carries the purple-to-blue gradient.
 const BRAND_WIDTH = (BRAND_HEIGHT * 360) / 132;
 
-/** The branded band at the top of the creation page, with the history button at its right. */
-export function GlimraHeader({ onHistory }: { onHistory(): void }) {
+/**
+ * The branded band at the top of the creation page, with the history button at its right; a
+ * dot on the button while long generations run.
+ */
+export function GlimraHeader({ onHistory, dot = false }: { onHistory(): void; dot?: boolean }) {
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   return (
     <ImageBackground source={Images.chat.chatBg} resizeMode="cover" style={[styles.band, { height: HEADER_HEIGHT + top, paddingTop: top }]} testID="glimra-header">
@@ -27,6 +30,7 @@ export function GlimraHeader({ onHistory }: { onHistory(): void }) {
         testID="history-button"
       >
         <Image source={Images.chat.history} style={styles.historyIcon} />
+        {dot && <View style={styles.dot} testID="history-dot" />}
       </Pressable>
     </ImageBackground>
   );
@@ -39,4 +43,5 @@ const styles = StyleSheet.create({
   slogan: { marginTop: 8, fontSize: 14, color: colors.greyText, letterSpacing: 1 },
   history: { position: 'absolute', right: 16 },
   historyIcon: { width: 32, height: 32 },
+  dot: { position: 'absolute', top: 1, right: 1, width: 8, height: 8, borderRadius: 4, backgroundColor: colors.error, borderWidth: 1, borderColor: colors.white },
 });

@@ -25,6 +25,7 @@ import { GlimraPageState, glimraView, type GlimraEffects } from './glimraPageSta
 import { AIChatInputWidget } from '../composer';
 import { HistoryDrawer } from '../history';
 import { openMediaPreview } from '../preview';
+import { useTasksRunning } from '../tasks';
 import { TemplateCard } from './TemplateCard';
 
 const SCROLL_TOP_MS = 500;
@@ -95,6 +96,7 @@ export function GlimraPage({ controller }: GlimraPageProps) {
   }, [ctrl, area]);
 
   const s = useStore(ctrl);
+  const tasksRunning = useTasksRunning();
   const view = glimraView(s);
   const [width, setWidth] = useState(0);
   const rows = useMemo(() => galleryRows(view.list, view.categories.length > 0, width), [view.list, view.categories.length, width]);
@@ -146,7 +148,7 @@ export function GlimraPage({ controller }: GlimraPageProps) {
     <HistoryDrawer open={s.drawerOpen} onOpen={ctrl.openHistory} onClose={ctrl.closeHistory} onSelect={ctrl.onHistorySelect}>
       {/* Taps that no control takes dismiss the keyboard. */}
       <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false} testID="glimra-page">
-        <GlimraHeader onHistory={ctrl.openHistory} />
+        <GlimraHeader onHistory={ctrl.openHistory} dot={tasksRunning} />
         <FeatureTabBar tabNames={s.tabNames} selected={s.selectedTab} onSelect={(i) => ctrl.selectTab(i)} />
         <View style={styles.fill} onLayout={onLayout}>
           {width > 0 ? (

@@ -9,6 +9,7 @@ import { SessionContext } from '../../session/sessionContext';
 import { signOutOnExpiry, UserProvider } from '../../session/userProvider';
 import { OverlayHost } from '../../ui/OverlayHost';
 import { logger } from '../../utils/logger';
+import { TaskRunnerHost } from '../tasks/TaskRunnerHost';
 import { GestureRoot } from './GestureRoot';
 import { runStartup, type StartupResult } from './startup';
 
@@ -69,6 +70,7 @@ export function AppFrame() {
           <StatusBar style="dark" />
           <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.white } }} />
           <OverlayHost />
+          <TaskRunnerHost />
         </SessionContext.Provider>
       </SafeAreaProvider>
     </GestureRoot>

@@ -32,12 +32,13 @@ export interface PosterPoll {
 
 /**
  * Polls `taskId` every 5 s, the first poll 5 s from now, until the task ends or 120 polls have
- * gone out (fewer when `pollsUsed` of them went out before, e.g. before a restart). Polls go out
- * on time whether or not the previous reply came; a failing poll is only logged.
+ * gone out. `pollsUsed` of them went out before (a restart); however many, one poll whose reply
+ * still counts is left, so a task that finished meanwhile reports its result. Polls go out on
+ * time whether or not the previous reply came; a failing poll is only logged.
  */
 export function startPosterPoll(taskId: string, deps: PosterPollDeps, handlers: PosterPollHandlers, pollsUsed = 0): PosterPoll {
   const { api, clock, log } = deps;
-  let polls = Math.max(0, Math.min(MAX_POLLS - 1, Math.floor(pollsUsed)));
+  let polls = Math.max(0, Math.min(MAX_POLLS - 2, Math.floor(pollsUsed)));
   let timer: unknown;
   const run = {
     taskId,

@@ -4,6 +4,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import type { ChatDetailDto, FileItem } from '../../../api/models/chatModels';
 import { Images } from '../../../ui/assetsCatalog';
 import { colors } from '../../../ui/theme';
+import { ElapsedTime } from './ElapsedTime';
+import { isVideoPlaceholder } from './fileKinds';
 import { FileAttachments, type OpenPreview } from './MediaViews';
 import { VIEW_TEXTS } from './texts';
 import type { ThumbnailCache } from './thumbnailCache';
@@ -22,12 +24,15 @@ export interface ChatMessageProps extends MessageActions {
   screenWidth: number;
   now: Date;
   thumbnails?: ThumbnailCache;
+  /** Start of the long task this message waits for; its time taken shows while it runs. */
+  runningSince?: number;
 }
 
 /** `_buildChatMessage`: the user's prompts at the right, everything else at the left with the avatar. */
-export const ChatMessage = React.memo(function ChatMessage({ message, showsProgress, screenWidth, now, thumbnails, ...actions }: ChatMessageProps) {
+export const ChatMessage = React.memo(function ChatMessage({ message, showsProgress, screenWidth, now, thumbnails, runningSince, ...actions }: ChatMessageProps) {
   const text = messageText(message);
   const files = message.files ?? [];
+  const videoWaits = runningSince !== undefined && files.some(isVideoPlaceholder);
   const isUser = message.role === 'user';
   return (
     <View style={styles.message} testID={isUser ? 'user-message' : 'assistant-message'}>
@@ -59,7 +64,7 @@ export const ChatMessage = React.memo(function ChatMessage({ message, showsProgr
                 )}
                 {files.length > 0 && (
                   <View style={text !== '' ? styles.filesBelowText : undefined}>
-                    <FileAttachments files={files} onOpenPreview={actions.onOpenPreview} thumbnails={thumbnails} />
+                    <FileAttachments files={files} onOpenPreview={actions.onOpenPreview} thumbnails={thumbnails} runningSince={videoWaits ? runningSince : undefined} />
                     <ActionRow files={files} message={message} {...actions} />
                   </View>
                 )}
@@ -71,6 +76,7 @@ export const ChatMessage = React.memo(function ChatMessage({ message, showsProgr
                 {text !== '' && <Text style={styles.progressText}>{text}</Text>}
               </View>
             )}
+            {runningSince !== undefined && !videoWaits && files.length === 0 && <ElapsedTime key={runningSince} since={runningSince} />}
           </View>
         </View>
       )}

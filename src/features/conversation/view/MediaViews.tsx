@@ -6,6 +6,7 @@ import type { FileItem } from '../../../api/models/chatModels';
 import { logger } from '../../../utils/logger';
 import { colors } from '../../../ui/theme';
 import { videoThumbnails } from '../../../platform/videoThumbnails/videoThumbnails';
+import { ElapsedTime } from './ElapsedTime';
 import { isImage, isImagePlaceholder, isVideo, isVideoPlaceholder } from './fileKinds';
 import { VIEW_TEXTS } from './texts';
 import { createThumbnailCache, type ThumbnailCache } from './thumbnailCache';
@@ -17,14 +18,25 @@ export type OpenPreview = (url: string, kind: 'image' | 'video') => void;
 export const appThumbnailCache = createThumbnailCache(videoThumbnails, Date.now, (line) => logger.debug(line));
 
 /** `_buildFileAttachments`: the images as a grid, then the videos one under the other. */
-export function FileAttachments({ files, onOpenPreview, thumbnails }: { files: readonly FileItem[]; onOpenPreview: OpenPreview; thumbnails?: ThumbnailCache }) {
+export function FileAttachments({
+  files,
+  onOpenPreview,
+  thumbnails,
+  runningSince,
+}: {
+  files: readonly FileItem[];
+  onOpenPreview: OpenPreview;
+  thumbnails?: ThumbnailCache;
+  /** Start of the video being made, when it is still being made. */
+  runningSince?: number;
+}) {
   const images = files.filter(isImage);
   const videos = files.filter(isVideo);
   return (
     <View style={styles.attachments}>
       {images.length > 0 && <ImageGrid images={images} onOpenPreview={onOpenPreview} />}
       {videos.map((f, i) => (
-        <VideoItem key={`v${i}`} file={f} onOpenPreview={onOpenPreview} thumbnails={thumbnails} />
+        <VideoItem key={`v${i}`} file={f} onOpenPreview={onOpenPreview} thumbnails={thumbnails} runningSince={runningSince} />
       ))}
     </View>
   );
@@ -87,12 +99,23 @@ function useThumbnail(url: string, cache: ThumbnailCache): string | undefined {
 }
 
 /** `_buildVideoItem`. */
-function VideoItem({ file, onOpenPreview, thumbnails = appThumbnailCache }: { file: FileItem; onOpenPreview: OpenPreview; thumbnails?: ThumbnailCache }) {
+function VideoItem({
+  file,
+  onOpenPreview,
+  thumbnails = appThumbnailCache,
+  runningSince,
+}: {
+  file: FileItem;
+  onOpenPreview: OpenPreview;
+  thumbnails?: ThumbnailCache;
+  runningSince?: number;
+}) {
   if (isVideoPlaceholder(file)) {
     return (
       <View style={[styles.placeholder, styles.videoBox]} testID="video-placeholder">
         <ActivityIndicator size="small" color={colors.greyText} />
         <Text style={styles.placeholderText}>{VIEW_TEXTS.videoGenerating}</Text>
+        {runningSince !== undefined && <ElapsedTime key={runningSince} since={runningSince} />}
       </View>
     );
   }

@@ -18,12 +18,14 @@ export interface TranscriptProps extends MessageActions {
   attachScroller: (scroller: TranscriptScroller) => () => void;
   now?: () => Date;
   thumbnails?: ThumbnailCache;
+  /** Start of the long task the last message waits for, while it runs. */
+  runningSince?: number;
 }
 
 /** The transcript area: spinner, error, the empty text, or the virtualised list of messages. */
 const systemNow = () => new Date();
 
-export function Transcript({ messages, isLoadingDetail, detailError, isGenerating, attachScroller, now = systemNow, thumbnails, ...actions }: TranscriptProps) {
+export function Transcript({ messages, isLoadingDetail, detailError, isGenerating, attachScroller, now = systemNow, thumbnails, runningSince, ...actions }: TranscriptProps) {
   const { width } = useWindowDimensions();
   const list = useRef<FlashListRef<ChatDetailDto>>(null);
   const laidOut = useRef(false);
@@ -64,12 +66,13 @@ export function Transcript({ messages, isLoadingDetail, detailError, isGeneratin
         screenWidth={width}
         now={drawnAt}
         thumbnails={thumbnails}
+        runningSince={item === last && item.role !== 'user' ? runningSince : undefined}
         onOpenPreview={onOpenPreview}
         onDownload={onDownload}
         onRegenerate={onRegenerate}
       />
     ),
-    [isGenerating, last, width, drawnAt, thumbnails, onOpenPreview, onDownload, onRegenerate],
+    [isGenerating, last, width, drawnAt, thumbnails, runningSince, onOpenPreview, onDownload, onRegenerate],
   );
 
   if (isLoadingDetail) {

@@ -6,4 +6,6 @@ export const VIEW_TEXTS = {
   download: '保存到相册',
   regenerate: '重新生成',
   play: '播放视频',
+  /** Before the time a long generation has taken so far. */
+  elapsed: '已用时 ',
 } as const;
