@@ -2,7 +2,7 @@ import { HttpUtils, type OnError, type OnSuccess } from '../http/httpUtils';
 import { aiApiUrl as aiUrl } from '../http/stream/postStream';
 import { errorText } from '../utils/errors';
 import type { JsonMap } from '../utils/json';
-import { logger } from '../utils/logger';
+import { logger, logUrl } from '../utils/logger';
 import {
   ChatDetailDto,
   ChatHistoryDto,
@@ -75,8 +75,8 @@ function guarded<T>(
     return decoded;
   };
   return guardedDecode(decodeAndReport, onSuccess, onError, (e) => {
-    console.log(`${path}处理响应数据失败: ${errorName(e)}`);
-    if (opts.stack) console.log(`堆栈信息: ${e instanceof Error ? e.stack : String(e)}`);
+    logger.debug(`${path}处理响应数据失败: ${errorName(e)}`);
+    if (opts.stack) logger.debug(`堆栈信息: ${e instanceof Error ? e.stack : String(e)}`);
   });
 }
 
@@ -106,11 +106,11 @@ export const ChatApiService: ChatApi & { PATHS: typeof CHAT_PATHS } = {
         stack: true,
         afterParse: (res) => {
           const count = (res.data as ChatListDataDto<ChatHistoryDto> | undefined)?.records.length ?? 0;
-          console.log(`getChatList API 解析后数据: ${count} 条记录`);
+          logger.debug(`getChatList API 解析后数据: ${count} 条记录`);
         },
       }),
       (code, message) => {
-        console.log(`getChatList API 请求失败: code=${code}, msg=${message}`);
+        logger.debug(`getChatList API 请求失败: code=${code}, msg=${message}`);
         onError(code, message);
       },
     );
@@ -137,10 +137,14 @@ export const ChatApiService: ChatApi & { PATHS: typeof CHAT_PATHS } = {
       body,
       guarded(path, decode, onSuccess, onError, {
         stack: true,
-        afterParse: (res) => console.log(`${path} 上传成功: ${(res.data as UploadAsset | undefined)?.url ?? 'null'}`),
+        afterParse: (res) => {
+          // The address without its query: signed addresses carry credentials there.
+          const url = (res.data as UploadAsset | undefined)?.url;
+          logger.debug(`${path} 上传成功: ${url == null ? 'null' : logUrl(url)}`);
+        },
       }),
       (code, message) => {
-        console.log(`${path} API 请求失败: code=${code}, msg=${message}`);
+        logger.debug(`${path} API 请求失败: code=${code}, msg=${message}`);
         onError(code, message);
       },
     );
