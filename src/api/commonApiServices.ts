@@ -1,6 +1,7 @@
 import { HttpUtils, type JsonMap, type OnError } from '../http/httpUtils';
 import { logger } from '../utils/logger';
-import { errorText, guardedDecode } from './parseGuard';
+import { errorText } from '../utils/errors';
+import { guardedDecode } from './parseGuard';
 
 const UPLOAD_PATH = '/common/upload';
 

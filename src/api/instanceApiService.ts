@@ -1,5 +1,6 @@
 import { HttpUtils, type JsonMap, type OnError } from '../http/httpUtils';
-import { errorText, guardedDecode } from './parseGuard';
+import { errorText } from '../utils/errors';
+import { guardedDecode } from './parseGuard';
 import { Converters, InstanceParams, InstanceResponse, type Json, type UserInstanceResponse } from './models/instanceModels';
 import { logger } from '../utils/logger';
 

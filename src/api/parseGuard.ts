@@ -1,9 +1,6 @@
 import type { OnError, OnSuccess } from '../http/httpUtils';
 import type { JsonMap } from '../utils/json';
 
-// Older importers read the error text from here; it lives with the other shared helpers.
-export { errorText } from '../utils/errors';
-
 /** What every service reports when an accepted reply cannot be decoded. */
 export const PARSE_ERROR_CODE = -1;
 export const PARSE_ERROR_MESSAGE = '数据解析错误';
