@@ -1,5 +1,8 @@
+import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 import { createDevServer } from './app';
 import type { ServerModule } from './context';
 import { LOG_LIMITS } from './requestLog';
@@ -271,5 +274,39 @@ describe('the request log', () => {
     expect(all.length).toBeLessThan(700);
     expect(all[all.length - 1].body).toEqual({ last: true });
     expect(JSON.stringify(all).length).toBeLessThan(LOG_LIMITS.maxBytes * 1.5);
+  });
+});
+
+describe('the web build', () => {
+  let root: string;
+  let origin: string;
+  let close: () => Promise<void>;
+  beforeAll(async () => {
+    root = fs.mkdtempSync(path.join(os.tmpdir(), 'web-root-'));
+    fs.mkdirSync(path.join(root, '_expo/static/js/web'), { recursive: true });
+    fs.writeFileSync(path.join(root, 'index.html'), '<!DOCTYPE html><div id="root"></div>');
+    fs.writeFileSync(path.join(root, '_expo/static/js/web/studio-1.js'), 'void 0;');
+    const dev = createDevServer({ port: 0, webRoot: root });
+    const server: http.Server = await new Promise((resolve) => {
+      const s = dev.app.listen(0, '127.0.0.1', () => resolve(s));
+    });
+    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    close = () => new Promise<void>((r) => server.close(() => r()));
+  });
+  afterAll(async () => {
+    await close();
+    fs.rmSync(root, { recursive: true, force: true });
+  });
+
+  it.each<[string, number, RegExp]>([
+    ['/glimra', 200, /^text\/html/],
+    ['/_expo/static/js/web/studio-1.js', 200, /^(text|application)\/javascript/],
+    // A chunk of an older build must fail to load, not run the page as a script.
+    ['/_expo/static/js/web/studio-0.js', 404, /^application\/json/],
+    ['/assets/assets/images/gone.png', 404, /^application\/json/],
+  ])('GET %s answers %i with its type', async (p, status, type) => {
+    const r = await fetch(origin + p);
+    expect(r.status).toBe(status);
+    expect(r.headers.get('content-type')).toMatch(type);
   });
 });

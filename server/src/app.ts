@@ -98,6 +98,8 @@ export function createDevServer(opts: DevServerOptions = {}): DevServer {
   app.use(express.static(webRoot, { index: 'index.html' }));
   app.use((req, res, next) => {
     if (req.method !== 'GET' || /^\/api\//i.test(req.path) || CONTROL_PATH.test(req.path)) return next();
+    // A build file that is not there (a chunk of an older build) is a 404, never the page.
+    if (/^\/(_expo|assets)\//.test(req.path)) return next();
     const index = path.join(webRoot, 'index.html');
     if (fs.existsSync(index)) return res.sendFile(index);
     res.status(404).type('text').send('web build missing: run `npm run build:web`');

@@ -1,1 +1,1 @@
-export { ChatDetailPage as default } from '../features/conversation/ChatDetailPage';
+export { ChatDetailPage as default } from '../features/shell/studioPages';

@@ -1,5 +1,5 @@
 import React from 'react';
-import { CloudDevicePage } from '../features/devices/CloudDevicePage';
+import { CloudDevicePage } from '../features/shell/studioPages';
 
 export default function CloudDeviceRoute() {
   return <CloudDevicePage title="云设备" />;

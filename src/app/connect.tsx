@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 import React from 'react';
-import { DesktopConnectPage } from '../features/devices/DesktopConnectPage';
+import { DesktopConnectPage } from '../features/shell/studioPages';
 import { connectArgs } from '../navigation/routeArgs';
 
 /** "/connect?args=<JSON map>" (or `params` in older links): a missing or malformed map opens the page with none. */

@@ -1,5 +1,5 @@
 import React from 'react';
-import { GlimraPage } from '../features/creation/GlimraPage';
+import { GlimraPage } from '../features/shell/studioPages';
 
 export default function GlimraRoute() {
   return <GlimraPage title="Glimra" />;

@@ -1,1 +1,1 @@
-export { MediaPreviewRoute as default } from '../features/preview/MediaPreviewPage';
+export { MediaPreviewRoute as default } from '../features/shell/previewRoute';

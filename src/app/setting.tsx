@@ -1,5 +1,5 @@
 import React from 'react';
-import { SettingsViewPage } from '../features/account/SettingsViewPage';
+import { SettingsViewPage } from '../features/shell/studioPages';
 
 export default function SettingRoute() {
   return <SettingsViewPage title="我的" />;

@@ -1,12 +1,10 @@
 import React, { useContext, useEffect, useState, type ComponentType } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View, type ImageSourcePropType, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { SettingsViewPage } from '../account/SettingsViewPage';
-import { GlimraPage } from '../creation/GlimraPage';
-import { CloudDevicePage } from '../devices/CloudDevicePage';
 import { TabVisibilityContext } from '../../navigation/tabVisibilityContext';
 import { MessageBar } from '../../ui/overlay';
 import { colors } from '../../ui/theme';
+import { CloudDevicePage, GlimraPage, SettingsViewPage } from './homeTabs';
 import { tabIcons } from './tabIcons';
 
 /** A tab page: its label and its two icons. */
