@@ -1,0 +1,126 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { armFault, requestsTo, resetBackend, type LoggedRequest } from './helpers';
+import { answerText, chat, feature, freshPhone, glimra, glimraComposer, lastAnswer, messageBar, openGlimra, send, shot, streamBodies, userMessages } from './fixtures/studio';
+
+const POLL_MS = 5000;
+const VIDEO_DONE_BAR = '视频已生成，点击查看';
+const IMAGE_DONE_BAR = '图片已生成，点击查看';
+const RUNNING = '正在生成中...';
+
+type Logged = LoggedRequest & { at: number };
+
+const historyDot = (page: Page) => glimra(page).getByTestId('history-dot');
+const chatArgs = (page: Page) => JSON.parse(new URL(page.url()).searchParams.get('args') ?? '{}') as Record<string, unknown>;
+
+async function posterRequests(request: APIRequestContext) {
+  const all = (await requestsTo(request, 'poster/task')) as Logged[];
+  return { submissions: all.filter((r) => r.method === 'POST'), polls: all.filter((r) => r.method === 'GET') };
+}
+
+const gaps = (polls: Logged[]) => polls.slice(1).map((p, i) => p.at - polls[i].at);
+
+test.beforeEach(async ({ request }) => {
+  await resetBackend(request);
+});
+
+test.describe('long generations away from their page', () => {
+  test('a video left while it is made: on the device tab "视频已生成，点击查看" opens the conversation with the video', async ({ page, request }) => {
+    test.setTimeout(120_000);
+    await openGlimra(page, request, freshPhone());
+    await feature(page, '视频生成');
+    // Ten times the backend's render time: long enough to leave it.
+    await send(page, glimraComposer(page), '保温杯新品宣传视频 #long');
+    const placeholder = lastAnswer(page).getByTestId('video-placeholder');
+    await expect(placeholder).toBeVisible({ timeout: 30_000 });
+    await expect(placeholder.getByTestId('elapsed-time')).toHaveText(/^已用时 00:\d\d$/);
+    const shownAt = await placeholder.getByTestId('elapsed-time').textContent();
+    await expect(placeholder.getByTestId('elapsed-time')).not.toHaveText(shownAt ?? '', { timeout: 5000 });
+    await shot(page, 'tasks-video-elapsed');
+    // Named by the server, the address now reopens the conversation.
+    const { sessionId } = chatArgs(page);
+    expect(chatArgs(page)).toEqual({ sessionId: expect.any(String), title: '保温杯新品宣传视频 #long', tabName: 'VIDEO' });
+
+    await chat(page).getByTestId('chat-back').click();
+    await expect(historyDot(page)).toBeVisible();
+    await page.getByTestId('tab-1').click();
+    await expect(page.getByTestId('tab-page-1')).toBeVisible();
+
+    await expect(messageBar(page)).toHaveText(VIDEO_DONE_BAR, { timeout: 60_000 });
+    await shot(page, 'tasks-video-bar');
+    // The runner took the task up where the page left it: one resume with the task's ids.
+    const bodies = await streamBodies(request, 'video/generate');
+    expect(bodies).toHaveLength(2);
+    expect(Object.keys(bodies[1])).toEqual(['sessionId', 'taskId', 'conversationId']);
+    expect(bodies[1].sessionId).toBe(sessionId);
+
+    await messageBar(page).click();
+    await page.waitForURL(/\/chat-detail\?/);
+    expect(chatArgs(page)).toEqual({ sessionId, title: '保温杯新品宣传视频 #long', tabName: 'VIDEO' });
+    await expect(lastAnswer(page).getByTestId('transcript-video')).toBeVisible({ timeout: 15_000 });
+    await expect(lastAnswer(page).getByTestId('elapsed-time')).toHaveCount(0);
+    await chat(page).getByTestId('chat-back').click();
+    await expect(historyDot(page)).toHaveCount(0);
+  });
+
+  test('a reload during a poster task: it finishes without opening the history, the dot shows, then the bar', async ({ page, request }) => {
+    test.setTimeout(120_000);
+    await openGlimra(page, request, freshPhone());
+    await feature(page, '活动海报');
+    await send(page, glimraComposer(page), '直播间抽奖海报 #long');
+    await expect(answerText(lastAnswer(page))).toHaveText(RUNNING);
+    await expect(lastAnswer(page).getByTestId('elapsed-time')).toHaveText(/^已用时 00:0\d$/);
+    await expect.poll(async () => (await posterRequests(request)).polls.length, { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
+
+    await chat(page).getByTestId('chat-back').click();
+    await expect(historyDot(page)).toBeVisible();
+    await page.reload();
+    await expect(glimraComposer(page).getByTestId('composer-prompt')).toBeVisible();
+    await expect(historyDot(page)).toBeVisible();
+    await shot(page, 'tasks-poster-dot');
+
+    await expect(messageBar(page)).toHaveText(IMAGE_DONE_BAR, { timeout: 60_000 });
+    await expect(historyDot(page)).toHaveCount(0);
+    await shot(page, 'tasks-poster-bar');
+    const { submissions, polls } = await posterRequests(request);
+    expect(submissions).toHaveLength(1);
+    // The page, then the runner, then the runner after the reload: one loop at a time.
+    for (const gap of gaps(polls)) expect(gap).toBeGreaterThanOrEqual(POLL_MS - 300);
+
+    await messageBar(page).click();
+    await page.waitForURL(/\/chat-detail\?/);
+    await expect(lastAnswer(page).getByTestId('transcript-image')).toBeVisible({ timeout: 15_000 });
+    await expect(userMessages(page)).toHaveCount(1);
+  });
+});
+
+test.describe('a reload on a new conversation\'s address', () => {
+  test('once the server has named the conversation, the reload reopens it and sends nothing', async ({ page, request }) => {
+    test.setTimeout(60_000);
+    await openGlimra(page, request, freshPhone());
+    await feature(page, '活动海报');
+    await send(page, glimraComposer(page), '周年庆海报');
+    await expect.poll(() => chatArgs(page).sessionId, { timeout: 15_000 }).toEqual(expect.any(String));
+    await expect(lastAnswer(page).getByTestId('transcript-image')).toBeVisible({ timeout: 30_000 });
+
+    await page.reload();
+    await expect(lastAnswer(page).getByTestId('transcript-image')).toBeVisible({ timeout: 15_000 });
+    await expect(userMessages(page)).toHaveCount(1);
+    await expect(chat(page).getByTestId('chat-title')).toHaveText('周年庆海报');
+    expect((await posterRequests(request)).submissions).toHaveLength(1);
+  });
+
+  test('before the server has named it, the map this tab sent is not sent again', async ({ page, request }) => {
+    test.setTimeout(60_000);
+    await openGlimra(page, request, freshPhone());
+    await feature(page, '活动海报');
+    await armFault(request, 'hang', '/poster/task');
+    await send(page, glimraComposer(page), '周年庆海报');
+    await expect.poll(async () => (await posterRequests(request)).submissions.length).toBe(1);
+    expect(chatArgs(page)).toEqual(expect.objectContaining({ tabName: 'POSTER', message: '周年庆海报' }));
+
+    await page.reload();
+    await expect(chat(page).getByTestId('transcript-empty')).toBeVisible();
+    await page.waitForTimeout(1000);
+    expect((await posterRequests(request)).submissions).toHaveLength(1);
+  });
+});
