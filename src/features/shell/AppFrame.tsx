@@ -11,6 +11,7 @@ import { OverlayHost } from '../../ui/OverlayHost';
 import { logger } from '../../utils/logger';
 import { TaskRunnerHost } from '../tasks/TaskRunnerHost';
 import { GestureRoot } from './GestureRoot';
+import { loadStudio } from './loadStudio';
 import { runStartup, type StartupResult } from './startup';
 
 /** The application frame: one session for its whole life, the navigator, the overlays. */
@@ -70,7 +71,7 @@ export function AppFrame() {
           <StatusBar style="dark" />
           <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.white } }} />
           <OverlayHost />
-          <TaskRunnerHost />
+          <TaskRunnerHost load={loadStudio} />
         </SessionContext.Provider>
       </SafeAreaProvider>
     </GestureRoot>

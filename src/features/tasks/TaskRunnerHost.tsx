@@ -7,14 +7,12 @@ export type AppTasks = Pick<typeof import('./appTasks'), 'startAppTasks' | 'sign
 
 let loaded: AppTasks | undefined;
 
-// The runner and what it follows tasks with come in only once someone is signed in.
-const loadAppTasks = (): Promise<AppTasks> => import('./appTasks');
-
 /**
  * Runs the task runner with the session: started once signed in, every kept task forgotten on
- * sign-out (and at a start without a session, whose tasks belong to nobody now).
+ * sign-out (and at a start without a session, whose tasks belong to nobody now). `load` brings
+ * the runner in once someone is signed in; the frame gives it, as it knows the web build's chunks.
  */
-export function TaskRunnerHost({ load = loadAppTasks }: { load?: () => Promise<AppTasks> }) {
+export function TaskRunnerHost({ load }: { load: () => Promise<AppTasks> }) {
   const { isLoggedIn } = useSessionState();
   useEffect(() => {
     if (!isLoggedIn) {
