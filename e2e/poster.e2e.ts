@@ -126,7 +126,7 @@ test.describe('poster tasks', () => {
     }
   });
 
-  test('another conversation loaded from the drawer during a task stops its polling; the task does not write into it', async ({ page, request }) => {
+  test('another conversation loaded from the drawer during a task: the task does not write into it, and is polled on by one loop alone', async ({ page, request }) => {
     test.setTimeout(90_000);
     await openGlimra(page, request);
     const first = await sendPoster(page, '新品上市海报');
@@ -143,10 +143,11 @@ test.describe('poster tasks', () => {
     await expect(chat(page).getByTestId('user-message').getByTestId('message-text')).toHaveText('新品上市海报');
     await expect(answerText(page)).toHaveText(IMAGES_DONE);
 
-    // Two poll intervals later nothing more has been asked about the task left behind.
+    // The page has let go of the task left behind; the background runner follows it, never next to the page.
     await page.waitForTimeout(2 * POLL_MS + 500);
     const { polls } = await posterRequests(request, running.taskId);
-    expect(polls.filter((p) => p.at > loadedAt + 500)).toEqual([]);
+    expect(polls.filter((p) => p.at > loadedAt + 500).length).toBeGreaterThanOrEqual(1);
+    for (const gap of gaps(polls)) expect(gap).toBeGreaterThanOrEqual(POLL_MS - 300);
     await expect(chat(page).getByTestId('assistant-message')).toHaveCount(1);
     await expect(chat(page).getByTestId('composer-send')).toBeVisible();
   });

@@ -48,12 +48,15 @@ export function keptKindOf(feature: string | undefined): KeptTask['kind'] | unde
 const MAX_QUEUED = 200;
 let target: TaskKeeper | undefined;
 let queued: ((k: TaskKeeper) => void)[] = [];
+/** A keeper was detached (signed out): what pages say now belongs to nobody. */
+let closed = false;
 
 function call(fn: (k: TaskKeeper) => void): void {
   if (target) {
     fn(target);
     return;
   }
+  if (closed) return;
   // Pages may start before the runner does (a reload opens the page at once): their calls wait.
   queued.push(fn);
   if (queued.length > MAX_QUEUED) queued.shift();
@@ -70,12 +73,14 @@ export const taskKeeper: TaskKeeper = {
 /** Makes `keeper` the one pages reach; calls made before come first. The answer detaches it. */
 export function attachTaskKeeper(keeper: TaskKeeper): () => void {
   target = keeper;
+  closed = false;
   const waiting = queued;
   queued = [];
   for (const fn of waiting) fn(keeper);
   return () => {
     if (target !== keeper) return;
     target = undefined;
+    closed = true;
     queued = [];
   };
 }

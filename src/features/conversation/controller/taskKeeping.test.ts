@@ -164,6 +164,14 @@ describe('a page opened before the runner is there', () => {
     expect(k.said()).toEqual(['follow p1', 'release p1']);
     expect(k.shown).toEqual(['sess-1', undefined]);
     detach();
+
+    // Signed out: what a page still says is nobody's, and does not reach the next session.
+    const late = makeController({ keeper: taskKeeper });
+    late.controller.open({ ...POSTER_ARGS, timestamp: 99 });
+    late.lastSubmission().reply({ sessionId: 'sess-2', taskId: 'p2' });
+    const next = recordingKeeper();
+    attachTaskKeeper(next.keeper)();
+    expect(next.calls).toEqual([]);
   });
 });
 
