@@ -120,7 +120,9 @@ test.describe('a reload on a new conversation\'s address', () => {
 
     await page.reload();
     await expect(chat(page).getByTestId('transcript-empty')).toBeVisible();
-    await page.waitForTimeout(1000);
+    // A page that sent again would show the prompt at once; give a loaded machine time to.
+    await page.waitForTimeout(3000);
+    await expect(userMessages(page)).toHaveCount(0);
     expect((await posterRequests(request)).submissions).toHaveLength(1);
   });
 });
