@@ -106,8 +106,9 @@ export function OptionBar({ ctl, state, onPreview }: OptionBarProps) {
 
 const styles = StyleSheet.create({
   bar: { height: 36, flexDirection: 'row', alignItems: 'center' },
-  scroller: { flex: 1 },
-  quota: { fontSize: 11, color: colors.greyText, paddingRight: 12, paddingLeft: 4 },
+  // The bar scrolls under its own width; the quota note beside it never shrinks or overlaps it.
+  scroller: { flex: 1, minWidth: 0, overflow: 'hidden' },
+  quota: { flexShrink: 0, fontSize: 11, color: colors.greyText, paddingRight: 12, paddingLeft: 4 },
   row: { alignItems: 'center', gap: 8, paddingHorizontal: 12 },
   button: {
     height: 28,

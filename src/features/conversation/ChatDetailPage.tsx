@@ -120,6 +120,7 @@ export function ChatDetailPage({
               onRegisterPrefill={ctrl.onRegisterPrefill}
               onRegisterPrefillWithFile={ctrl.onRegisterPrefillWithFile}
               onRegisterCancelToken={ctrl.onRegisterCancelToken}
+              onRegisterRefreshQuota={ctrl.onRegisterRefreshQuota}
               config={featureConfigOf(s.tabName)}
               tabName={s.tabName ?? ''}
             />

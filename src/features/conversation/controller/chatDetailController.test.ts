@@ -439,8 +439,11 @@ describe('restoring a stored conversation', () => {
     t.frames.tick();
     expect(t.snap().messages[1].files.map((f) => f.type)).toEqual(['video_loading']);
     expect(t.composer.setLoading).toHaveBeenLastCalledWith(true);
+    expect(t.composer.refreshQuota).not.toHaveBeenCalled();
     stream.event({ role: 'assistant', type: 'video', data: { outputs: ['https://x/v.mp4'] } });
     stream.done();
+    // The finished video used an HD generation: the remaining count is asked for again, once.
+    expect(t.composer.refreshQuota).toHaveBeenCalledTimes(1);
     expect(t.snap().messages[1]).toEqual(expect.objectContaining({ displayText: CHAT_TEXTS.videoDone }));
     expect(t.snap().messages[1].files.map((f) => f.url)).toEqual(['https://x/v.mp4']);
     expect(t.composer.setLoading).toHaveBeenLastCalledWith(false);

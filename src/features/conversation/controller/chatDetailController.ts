@@ -248,6 +248,10 @@ export class ChatDetailController extends StateStore<ChatDetailState> {
     this.composer.setCancelToken = setCancelToken;
   };
 
+  onRegisterRefreshQuota = (refreshQuota: () => void): void => {
+    this.composer.refreshQuota = refreshQuota;
+  };
+
   private isRequestRunning(): boolean {
     return this.activeStream !== undefined || this.work.isGenerating || this.work.isPolling;
   }
@@ -405,6 +409,8 @@ export class ChatDetailController extends StateStore<ChatDetailState> {
       case 'result':
         if (this.work.taskStartedAt !== undefined) this.defer({ taskStartedAt: undefined });
         this.endStreamTask(run, action.result === 'video' ? 'completed' : 'failed');
+        // A finished video used one of the user's HD generations.
+        if (action.result === 'video') this.composer.refreshQuota?.();
         break;
     }
   }

@@ -41,6 +41,8 @@ export interface ComposerOperations {
   _prefillContent: PrefillContent;
   _prefillContentWithFile: PrefillContentWithFile;
   setCancelToken: SetCancelToken;
+  /** Asks the session for the user's details again, so the remaining HD count is current. */
+  refreshQuota: () => void;
 }
 
 /** What the page needs of the HTTP facade (`HttpUtils`). */

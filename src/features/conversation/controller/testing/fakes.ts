@@ -171,6 +171,7 @@ export function makeController(extra: Partial<ChatDetailDeps> = {}) {
     _prefillContent: jest.fn<void, [string, readonly string[]]>(),
     _prefillContentWithFile: jest.fn<void, [string, readonly Record<string, unknown>[]]>(),
     setCancelToken: jest.fn<void, [CancelToken | undefined]>(),
+    refreshQuota: jest.fn<void, []>(),
   };
   /** Registers the composer the way it does when it starts. */
   const registerComposer = () => {
@@ -178,6 +179,7 @@ export function makeController(extra: Partial<ChatDetailDeps> = {}) {
     controller.onRegisterPrefill(composer._prefillContent);
     controller.onRegisterPrefillWithFile(composer._prefillContentWithFile);
     controller.onRegisterCancelToken(composer.setCancelToken);
+    controller.onRegisterRefreshQuota(composer.refreshQuota);
   };
   const scroller: TranscriptScroller & { jumps: number; hasClients: boolean } = {
     hasClients: true,
