@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colors, composerColors } from '../../ui/theme';
-import { argbToCss, COLOR_THEMES, parseColor } from './colorThemes';
+import { argbToCss, COLOR_THEMES, parseColor } from '../creation/catalogue';
 import { T } from './texts';
 
 export interface ColorThemeSelectorProps {

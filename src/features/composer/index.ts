@@ -1,6 +1,6 @@
 export { AIChatInputWidget } from './AIChatInputWidget';
 export { ComposerController, DEFAULT_MAX_IMAGES, normalizePrompt, type ComposerDeps, type ComposerState } from './composerController';
-export { COLOR_THEMES, findColorTheme, parseColor } from './colorThemes';
+export { COLOR_THEMES, findColorTheme, parseColor } from '../creation/catalogue';
 export type {
   ComposerProps,
   MediaKind,

@@ -1,6 +1,6 @@
 import type { UserDetailsResponse } from '../../api/models/userModels';
 import { GlimraConfigs, type CustomComponentConfig, type DropdownConfig, type GlimraFeatureConfig, type TextInputConfig } from '../creation/catalogue';
-import { argbToCss, COLOR_THEMES, findColorTheme, parseColor } from './colorThemes';
+import { argbToCss, COLOR_THEMES, findColorTheme, parseColor } from '../creation/catalogue';
 import {
   customButtonText,
   dropdownButtonText,

@@ -7,7 +7,7 @@ import {
   type OptionConfig,
   type TextInputConfig,
 } from '../creation/catalogue';
-import { findColorTheme } from './colorThemes';
+import { findColorTheme } from '../creation/catalogue';
 import { QUOTA_TEXTS } from './texts';
 import type { SelectedValues } from './types';
 

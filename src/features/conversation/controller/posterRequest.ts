@@ -5,7 +5,7 @@
 import type { JsonMap } from '../../../api/models/chatModels';
 import { errorText } from '../../../utils/errors';
 // The data module itself: the composer's index also brings its screens (and the router) along.
-import { findColorTheme } from '../../composer/colorThemes';
+import { findColorTheme } from '../../creation/catalogue';
 import { classifyAttachments } from './messages';
 
 export const LANG_KEY = 'lang';

@@ -1,4 +1,4 @@
-import type { ColorTheme } from '../creation/catalogue';
+import type { ColorTheme } from './types';
 
 const theme = (value: string, label: string, description: string, colors: string[], primaryColor: string, secondaryColor: string): ColorTheme =>
   Object.freeze({ value, label, description, colors: Object.freeze(colors), primaryColor, secondaryColor });
