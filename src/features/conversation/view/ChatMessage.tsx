@@ -9,7 +9,7 @@ import { isVideoPlaceholder } from './fileKinds';
 import { FileAttachments, type OpenPreview } from './MediaViews';
 import { VIEW_TEXTS } from './texts';
 import type { ThumbnailCache } from './thumbnailCache';
-import { formatTimestamp, messageText } from './transcriptRules';
+import { formatTimestamp, messageText, progressText } from './transcriptRules';
 
 export interface MessageActions {
   onOpenPreview: OpenPreview;
@@ -73,7 +73,7 @@ export const ChatMessage = React.memo(function ChatMessage({ message, showsProgr
             {showsProgress && files.length === 0 && (
               <View style={styles.progressRow} testID="message-progress">
                 <ActivityIndicator size="small" color={colors.brandGreen} />
-                {text !== '' && <Text style={styles.progressText}>{text}</Text>}
+                {text !== '' && <Text style={styles.progressText}>{progressText(text)}</Text>}
               </View>
             )}
             {runningSince !== undefined && !videoWaits && files.length === 0 && <ElapsedTime key={runningSince} since={runningSince} />}

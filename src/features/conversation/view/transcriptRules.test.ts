@@ -3,7 +3,7 @@ import type { GallerySaver } from '../../../platform/gallerySaver/gallerySaver';
 import { isImage, isVideo } from './fileKinds';
 import { downloadFiles, galleryFileName, saveKind, type DownloadDeps } from './mediaDownloads';
 import { createThumbnailCache, FAILURE_MEMORY_MS, THUMBNAIL_CACHE_SIZE } from './thumbnailCache';
-import { formatTimestamp, imageTileSize, messageText, visibleMessages } from './transcriptRules';
+import { formatTimestamp, imageTileSize, messageText, PROGRESS_TAIL, progressText, visibleMessages } from './transcriptRules';
 
 const file = (type?: string, url?: string) => new FileItem({ type, url });
 
@@ -65,6 +65,15 @@ describe('transcript rules', () => {
     [3, 65],
     [9, 65],
   ])('%i images are %i wide each', (n, side) => expect(imageTileSize(n)).toBe(side));
+
+  const long = '咖'.repeat(PROGRESS_TAIL) + '啡';
+  test.each([
+    ['思考中', '思考中'],
+    ['咖'.repeat(PROGRESS_TAIL), '咖'.repeat(PROGRESS_TAIL)],
+    [long, `…${long.slice(-PROGRESS_TAIL)}`],
+    // A cut through a pair of surrogates drops the orphaned half.
+    ['😀'.repeat(40) + 'a', `…${'😀'.repeat(29)}a`],
+  ])('the spinner row repeats %#', (text, shown) => expect(progressText(text)).toBe(shown));
 });
 
 describe('saving to the gallery', () => {

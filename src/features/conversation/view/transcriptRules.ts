@@ -28,3 +28,19 @@ export function imageTileSize(count: number): number {
 }
 
 export const IMAGE_GRID_GAP = 4;
+
+/** Characters of a long answer that the spinner row repeats while it streams. */
+export const PROGRESS_TAIL = 60;
+
+/**
+ * What the spinner row under a streaming answer repeats: the text, or only its end once it is
+ * long, so the answer's whole text is laid out once per frame rather than twice.
+ */
+export function progressText(text: string): string {
+  if (text.length <= PROGRESS_TAIL) return text;
+  let tail = text.slice(-PROGRESS_TAIL);
+  // Never start on the second half of a surrogate pair.
+  const first = tail.charCodeAt(0);
+  if (first >= 0xdc00 && first <= 0xdfff) tail = tail.slice(1);
+  return `…${tail}`;
+}
