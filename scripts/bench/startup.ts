@@ -9,7 +9,8 @@
  * Goals: initial JavaScript ≤ 1.5× and cold start ≤ 1.3× the blank app. Prints figures only.
  *
  * BENCH_WEB_ROOT (with BENCH_PORT, its dev origin's port) and BENCH_BLANK_ROOT reuse exports
- * made before; otherwise both are exported into temp folders first, side by side.
+ * made before; otherwise both are exported into temp folders first, side by side, and removed
+ * at the end unless BENCH_KEEP=1.
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -61,11 +62,16 @@ export async function run(): Promise<void> {
   let blankRoot = process.env.BENCH_BLANK_ROOT;
   if (!webRoot) port = freePort();
   if (!webRoot || !blankRoot) console.log('exporting the web builds (ours and the blank app) …');
+  // What this run makes it removes at the end, unless BENCH_KEEP=1 (then the paths are printed).
+  const made: string[] = [];
+  const blankProject = blankRoot ? undefined : makeBlankProject();
+  if (blankProject) made.push(blankProject);
   [webRoot, blankRoot] = await Promise.all([
-    webRoot ?? exportWeb(ROOT, 'app', { EXPO_PUBLIC_DEV_ORIGIN: `http://localhost:${port}` }),
-    blankRoot ?? exportWeb(makeBlankProject(), 'blank'),
+    webRoot ?? exportWeb(ROOT, 'app', { EXPO_PUBLIC_DEV_ORIGIN: `http://localhost:${port}` }).then((d) => (made.push(d), d)),
+    blankRoot ?? exportWeb(blankProject as string, 'blank').then((d) => (made.push(d), d)),
   ]);
-  console.log(`  ours: ${webRoot}\n  blank app: ${blankRoot}`);
+  const keep = process.env.BENCH_KEEP === '1';
+  if (keep) console.log(`  ours: ${webRoot} (port ${port})\n  blank app: ${blankRoot}`);
   const blankPort = freePort();
   const ours = await serve(webRoot, port);
   const blank = await serve(blankRoot, blankPort);
@@ -110,6 +116,7 @@ export async function run(): Promise<void> {
   } finally {
     await stop(ours);
     await stop(blank);
+    if (!keep) for (const d of made) fs.rmSync(d, { recursive: true, force: true });
   }
 }
 
