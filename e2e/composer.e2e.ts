@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { armFault, requestsTo, resetBackend, skipPrivacy, type LoggedRequest } from './helpers';
+import { armFault, requestsTo, resetBackend, type LoggedRequest } from './helpers';
+import { signedIn } from './fixtures/studio';
 
 /** Accounts of the dev backend: flagship quota left, used up (3 of 3), and no plan at all. */
 const WITH_QUOTA = '13800138000';
@@ -9,15 +10,7 @@ const NO_PLAN = '13500000001';
 const shot = (page: Page, name: string) => page.screenshot({ path: `${process.env.E2E_OUT ?? 'test-results'}/composer-${name}.png` });
 
 async function openGlimra(page: Page, request: APIRequestContext, phone = WITH_QUOTA): Promise<void> {
-  const res = await request.post('/api/desktop/kv/auth/signIn', { data: { username: phone, verifyCode: '123456' } });
-  const token = (await res.json()).payload.accessToken as string;
-  await skipPrivacy(page);
-  await page.addInitScript((t) => {
-    window.localStorage.setItem('auth_token', t);
-    const d = new Date();
-    const p = (v: number) => String(v).padStart(2, '0');
-    window.localStorage.setItem('last_due_check_date', `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`);
-  }, token);
+  await signedIn(page, request, phone);
   await page.goto('/');
   await expect(composer(page).getByTestId('composer-prompt')).toBeVisible();
 }

@@ -1,26 +1,13 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { resetBackend, skipPrivacy } from './helpers';
+import { resetBackend } from './helpers';
+import { signedIn } from './fixtures/studio';
 
 const PHONE = '13800138000';
 const shot = (page: Page, name: string) => page.screenshot({ path: `${process.env.E2E_OUT ?? 'test-results'}/creation-${name}.png` });
 
-async function signInToken(request: APIRequestContext): Promise<string> {
-  const res = await request.post('/api/desktop/kv/auth/signIn', { data: { username: PHONE, verifyCode: '123456' } });
-  const body = await res.json();
-  expect(body.success, JSON.stringify(body.message)).toBe(true);
-  return body.payload.accessToken as string;
-}
-
 /** Signed in on the Glimra tab; today's expiry check counts as done so its notice stays away. */
 async function openGlimra(page: Page, request: APIRequestContext): Promise<void> {
-  const token = await signInToken(request);
-  await skipPrivacy(page);
-  await page.addInitScript((t) => {
-    window.localStorage.setItem('auth_token', t);
-    const d = new Date();
-    const p = (v: number) => String(v).padStart(2, '0');
-    window.localStorage.setItem('last_due_check_date', `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`);
-  }, token);
+  await signedIn(page, request, PHONE);
   await page.goto('/');
   await expect(glimra(page).getByTestId('glimra-header')).toBeVisible();
   await expect(cards(page).first()).toBeVisible();

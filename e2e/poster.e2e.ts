@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { requestsTo, resetBackend, skipPrivacy, type LoggedRequest } from './helpers';
+import { requestsTo, resetBackend, type LoggedRequest } from './helpers';
+import { signedIn } from './fixtures/studio';
 
 const PHONE = '13800138000';
 const RUNNING = '正在生成中...';
@@ -11,15 +12,7 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `${process.en
 
 /** Signed in on the Glimra tab; today's expiry check counts as done so its notice stays away. */
 async function openGlimra(page: Page, request: APIRequestContext): Promise<void> {
-  const res = await request.post('/api/desktop/kv/auth/signIn', { data: { username: PHONE, verifyCode: '123456' } });
-  const token = (await res.json()).payload.accessToken as string;
-  await skipPrivacy(page);
-  await page.addInitScript((t) => {
-    window.localStorage.setItem('auth_token', t);
-    const d = new Date();
-    const p = (v: number) => String(v).padStart(2, '0');
-    window.localStorage.setItem('last_due_check_date', `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`);
-  }, token);
+  await signedIn(page, request, PHONE);
   await page.goto('/');
   await expect(glimra(page).getByTestId('composer-prompt')).toBeVisible();
 }
