@@ -14,26 +14,65 @@ export interface ConfirmDialogProps {
   dismissOnBackdrop?: boolean;
 }
 
-/** A small centred two-button confirmation. */
-export function ConfirmDialog({ visible, title, message, cancelText = '取消', confirmText = '确定', onCancel, onConfirm, dismissOnBackdrop = true }: ConfirmDialogProps) {
+interface DialogFrameProps {
+  title: string;
+  message: string;
+  onRequestClose: () => void;
+  onBackdrop?: () => void;
+  testID?: string;
+  children: React.ReactNode;
+}
+
+/** The centred box both dialogs share: backdrop, title, message, then their buttons. */
+function DialogFrame({ title, message, onRequestClose, onBackdrop, testID, children }: DialogFrameProps) {
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={dismissOnBackdrop ? onCancel : () => {}} statusBarTranslucent>
+    <Modal transparent visible animationType="fade" onRequestClose={onRequestClose} statusBarTranslucent>
       <View style={styles.backdrop}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={dismissOnBackdrop ? onCancel : undefined} testID="confirm-backdrop" accessible={false} />
-        <View style={styles.box} accessibilityRole="alert">
+        <Pressable style={StyleSheet.absoluteFill} onPress={onBackdrop} testID="confirm-backdrop" accessible={false} />
+        <View style={styles.box} accessibilityRole="alert" testID={testID}>
           <Text style={styles.title}>{title}</Text>
-          {message !== '' && <Text style={styles.message}>{message}</Text>}
-          <View style={styles.row}>
-            <Pressable accessibilityRole="button" onPress={onCancel} style={styles.button}>
-              <Text style={styles.cancel}>{cancelText}</Text>
-            </Pressable>
-            <Pressable accessibilityRole="button" onPress={onConfirm} style={styles.button}>
-              <Text style={styles.confirm}>{confirmText}</Text>
-            </Pressable>
-          </View>
+          {message !== '' && (
+            <Text style={styles.message} testID={testID && `${testID}-message`}>
+              {message}
+            </Text>
+          )}
+          <View style={styles.row}>{children}</View>
         </View>
       </View>
     </Modal>
+  );
+}
+
+/** A small centred two-button confirmation. */
+export function ConfirmDialog({ visible, title, message, cancelText = '取消', confirmText = '确定', onCancel, onConfirm, dismissOnBackdrop = true }: ConfirmDialogProps) {
+  if (!visible) return null;
+  return (
+    <DialogFrame title={title} message={message} onRequestClose={dismissOnBackdrop ? onCancel : () => {}} onBackdrop={dismissOnBackdrop ? onCancel : undefined}>
+      <Pressable accessibilityRole="button" onPress={onCancel} style={styles.button}>
+        <Text style={styles.cancel}>{cancelText}</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" onPress={onConfirm} style={styles.button}>
+        <Text style={styles.confirm}>{confirmText}</Text>
+      </Pressable>
+    </DialogFrame>
+  );
+}
+
+export interface NoticeDialogProps {
+  title: string;
+  message: string;
+  buttonText: string;
+  onClose: () => void;
+}
+
+/** An alert with one button; the platform's own alert does nothing in the browser. */
+export function NoticeDialog({ title, message, buttonText, onClose }: NoticeDialogProps) {
+  return (
+    <DialogFrame title={title} message={message} onRequestClose={onClose} testID="notice-dialog">
+      <Pressable accessibilityRole="button" onPress={onClose} style={styles.button} testID="notice-dialog-ok">
+        <Text style={styles.confirm}>{buttonText}</Text>
+      </Pressable>
+    </DialogFrame>
   );
 }
 

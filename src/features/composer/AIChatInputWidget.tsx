@@ -12,7 +12,7 @@ import { defaultComposerDeps } from './composerDeps';
 import { ComposerDialog } from './ComposerDialog';
 import { FileUploadWidget } from './FileUploadWidget';
 import { ImageRow } from './ImageRow';
-import { NoticeDialog } from './NoticeDialog';
+import { NoticeDialog } from '../../ui/ConfirmDialog';
 import { OptionBar } from './OptionBar';
 import { ScriptGeneratorHost } from './ScriptGeneratorHost';
 import { SCRIPT_TEXTS, T } from './texts';
