@@ -1,12 +1,9 @@
 import sharp from 'sharp';
-import { startTestServer, type RunningServer } from '../../../server/src/testServer';
 import type { FaultKind } from '../../../server/src/faults';
 import { ChatApiService } from '../../api/chatApiService';
 import type { ChatHistoryDto, ChatListDataDto, ChatResponse } from '../../api/models/chatModels';
-import { TokenManager } from '../../session/tokenManager';
-import { setConnectivityProbe } from '../connectivity';
-import { HttpUtils } from '../httpUtils';
 import { requestStream } from './requestStream';
+import { signedInAiServer } from '../../test/aiServerSupport';
 
 jest.mock('../../config/settings', () => {
   const actual = jest.requireActual('../../config/settings');
@@ -19,32 +16,17 @@ jest.mock('../../config/settings', () => {
   };
 });
 
-let server: RunningServer;
-
-beforeAll(async () => {
-  server = await startTestServer({ streamGapMs: 1 });
-  (globalThis as { __aiBase?: string }).__aiBase = server.aiBase;
-  HttpUtils.initDio({ token: () => TokenManager.instance.token });
-  setConnectivityProbe(async () => false);
-  await TokenManager.instance.setToken(server.signIn());
-});
-
-afterAll(async () => {
-  setConnectivityProbe(undefined);
-  await server.close();
-});
-
-beforeEach(() => server.faults.reset());
+const ai = signedInAiServer({ streamGapMs: 1 });
 
 const SCRIPT_BODY = { images: [], imageList: [], language: '简体中文', pointDescription: '保温 12 小时', productName: '保温杯', promptTemplateId: undefined, second: 8 };
 
 /** The video script generator's reading of the events: answer fragments joined. */
 function streamScript(fault?: FaultKind, timeout?: number): Promise<{ script: string; end: string; events: number }> {
-  if (fault) server.faults.arm(fault, 'chat/generatePrompt');
+  if (fault) ai.server.faults.arm(fault, 'chat/generatePrompt');
   let script = '';
   let events = 0;
   return new Promise((resolve) => {
-    void requestStream(`${server.aiBase}chat/generatePrompt`, undefined, SCRIPT_BODY, {
+    void requestStream(`${ai.server.aiBase}chat/generatePrompt`, undefined, SCRIPT_BODY, {
       timeout,
       onData: (text) => {
         events += 1;

@@ -1,12 +1,9 @@
-import { startTestServer, type RunningServer } from '../../../../server/src/testServer';
 import { QUOTA_TEXT } from '../../../../server/src/modules/ai/sse';
-import { setConnectivityProbe } from '../../../http/connectivity';
-import { HttpUtils } from '../../../http/httpUtils';
-import { TokenManager } from '../../../session/tokenManager';
 import { ChatDetailController } from './chatDetailController';
 import type { ChatDetailState, Clock, FrameScheduler, MessageTone } from './chatDetailTypes';
 import { defaultChatDetailDeps } from './defaultDeps';
 import { CHAT_TEXTS } from './texts';
+import { signedInAiServer } from '../../../test/aiServerSupport';
 
 jest.mock('../../../config/settings', () => {
   const actual = jest.requireActual('../../../config/settings');
@@ -25,22 +22,7 @@ jest.mock('expo-router', () => ({ router: { setParams: jest.fn() } }));
 // Plain Node cannot load the portrait pictures the catalogue's index also exports.
 jest.mock('../../creation/catalogue/portraitImages', () => ({ portraitImage: () => undefined }));
 
-let server: RunningServer;
-
-beforeAll(async () => {
-  server = await startTestServer({ streamGapMs: 1, videoDelayMs: 2500 });
-  (globalThis as { __aiBase?: string }).__aiBase = server.aiBase;
-  HttpUtils.initDio({ token: () => TokenManager.instance.token });
-  setConnectivityProbe(async () => false);
-  await TokenManager.instance.setToken(server.signIn());
-});
-
-afterAll(async () => {
-  setConnectivityProbe(undefined);
-  await server.close();
-});
-
-beforeEach(() => server.faults.reset());
+const ai = signedInAiServer({ streamGapMs: 1, videoDelayMs: 2500 });
 
 const frames: FrameScheduler = {
   request: (fn) => setTimeout(fn, 16),
@@ -123,7 +105,7 @@ describe('the conversation page against the dev backend', () => {
   });
 
   it('a used-up quota shows its text on the message and in a red bar', async () => {
-    server.faults.arm('quota', 'image/generate/stream');
+    ai.server.faults.arm('quota', 'image/generate/stream');
     const p = page();
     p.controller.open({ tabName: 'IMAGE', message: '主图', uploadedUrls: [], config: {}, timestamp: Date.now() });
     const s = await until(p.controller, ended(p));
@@ -132,7 +114,7 @@ describe('the conversation page against the dev backend', () => {
   });
 
   it('a generation that fails on the server shows its error in the transcript', async () => {
-    server.faults.arm('fail', 'image/generate/stream');
+    ai.server.faults.arm('fail', 'image/generate/stream');
     const p = page();
     p.controller.open({ tabName: 'IMAGE', message: '主图', uploadedUrls: [], config: {}, timestamp: Date.now() });
     const s = await until(p.controller, ended(p));
