@@ -7,17 +7,14 @@
  * BENCH_WEB_ROOT: an exported web build to serve; its dev origin must be BENCH_PORT (default
  * 8787). Without it the web app is exported into a temp folder for a free port first.
  */
-import { spawnSync } from 'node:child_process';
-import fs from 'node:fs';
 import type { Server } from 'node:http';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { createDevServer } from '../../server/src/app';
 import { CHROMIUM_ARGS, chromiumPath } from '../chromium';
+import { exportWeb, freePort } from './conversationKit/webExport';
 
-const ROOT = path.resolve(__dirname, '../..');
 const BIG = { phone: '13800000001', count: 1000 };
 const SMALL = { phone: '13800000002', count: 10 };
 const STEP_PX = 300;
@@ -28,31 +25,6 @@ const FIND_SCROLLER = `
   const all = [list, ...Array.from(list.querySelectorAll('*'))];
   const scroller = all.find((e) => e.scrollHeight > e.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(e).overflowY)) || list;
 `;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = net.createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as net.AddressInfo;
-      s.close(() => resolve(port));
-    });
-  });
-}
-
-function exportWeb(port: number): string {
-  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-devices-web-'));
-  const cache = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-devices-metro-'));
-  console.log(`exporting the web build for port ${port} into ${out} …`);
-  // Own TMPDIR: Metro's cache would otherwise hand back settings inlined for another origin.
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
-    cwd: ROOT,
-    env: { ...process.env, CI: '1', TMPDIR: cache, EXPO_PUBLIC_DEV_ORIGIN: `http://localhost:${port}` },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  if (r.status !== 0) throw new Error(`web export failed (${r.status})`);
-  return out;
-}
 
 async function post(origin: string, p: string, body: unknown): Promise<any> {
   const res = await fetch(origin + p, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
@@ -146,8 +118,8 @@ export async function run(): Promise<void> {
   let port = Number(process.env.BENCH_PORT ?? 8787);
   let webRoot = process.env.BENCH_WEB_ROOT;
   if (!webRoot) {
-    port = await freePort();
-    webRoot = exportWeb(port);
+    port = freePort();
+    webRoot = exportWeb(port, 'devices');
   }
   // Seeding the big account goes through the test controls.
   const dev = createDevServer({ port, webRoot: path.resolve(webRoot), testApi: true });

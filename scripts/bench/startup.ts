@@ -12,11 +12,11 @@
  * made before; otherwise both are exported into temp folders first, side by side, and removed
  * at the end unless BENCH_KEEP=1.
  */
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import type { Server } from 'node:http';
 import path from 'node:path';
 import { createDevServer } from '../../server/src/app';
+import { freePort } from './conversationKit/webExport';
 import { BLANK_TEST_ID, exportWeb, makeBlankProject, ROOT } from './startup/blankApp';
 import { coldStart, type Target } from './startup/coldStart';
 import { addedGroups, gzipSize, initialScripts } from './startup/initialScripts';
@@ -24,12 +24,6 @@ import { addedGroups, gzipSize, initialScripts } from './startup/initialScripts'
 const RUNS = 9;
 const GOAL_SIZE = 1.5;
 const GOAL_TIME = 1.3;
-
-function freePort(): number {
-  const r = spawnSync(process.execPath, [path.join(ROOT, 'scripts/build/freePort.js')], { encoding: 'utf8' });
-  if (r.status !== 0) throw new Error(`no free port: ${r.stderr}`);
-  return Number(r.stdout.trim());
-}
 
 async function serve(webRoot: string, port: number): Promise<Server> {
   const dev = createDevServer({ port, webRoot: path.resolve(webRoot) });
