@@ -33,7 +33,14 @@ export default defineConfig({
     url: `http://localhost:${port}/__test/requests`,
     // Only on request and never in CI: a server already on the port may be another run's.
     reuseExistingServer: !process.env.CI && process.env.E2E_REUSE_SERVER === '1',
-    env: { PORT: String(port), WEB_ROOT: webRoot, DEV_TEST_API: '1', DEV_POWER_MS: '1500', DEV_POSTER_MS: '3000', DEV_VIDEO_MS: '1500' },
+    env: {
+      PORT: String(port),
+      WEB_ROOT: webRoot,
+      DEV_TEST_API: '1',
+      DEV_POWER_MS: '1500',
+      DEV_POSTER_MS: '3000',
+      DEV_VIDEO_MS: '1500',
+    },
     timeout: 60_000,
   },
 });

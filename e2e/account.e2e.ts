@@ -2,7 +2,8 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { armFault, requestsTo, resetBackend, skipPrivacy } from './helpers';
 
 const SMS_CODE = '123456';
-const shot = (page: Page, name: string) => page.screenshot({ path: `${process.env.E2E_OUT ?? 'test-results'}/account-${name}.png` });
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: `${process.env.E2E_OUT ?? 'test-results'}/account-${name}.png` });
 
 /** A fresh number per test, so one test's account never leaks into another's. */
 function newPhone(): string {
@@ -39,10 +40,14 @@ async function openMine(page: Page): Promise<void> {
 /** The statistics the backend holds for `phone`, asked for directly. */
 async function statisticsOf(request: APIRequestContext, phone: string): Promise<number[]> {
   const signedIn = await (
-    await request.post('/api/desktop/kv/auth/signIn', { data: { username: phone, verifyCode: SMS_CODE, signInType: 'VERIFY_CODE', urlCode: null } })
+    await request.post('/api/desktop/kv/auth/signIn', {
+      data: { username: phone, verifyCode: SMS_CODE, signInType: 'VERIFY_CODE', urlCode: null },
+    })
   ).json();
   const reply = await (
-    await request.get('/api/desktop/kv/userInstance/getInstanceStatistics', { headers: { authorization: `Bearer ${signedIn.payload.accessToken}` } })
+    await request.get('/api/desktop/kv/userInstance/getInstanceStatistics', {
+      headers: { authorization: `Bearer ${signedIn.payload.accessToken}` },
+    })
   ).json();
   const p = reply.payload ?? {};
   return [p.allCount ?? 0, p.dueCount ?? 0, p.clearCount ?? 0];
@@ -65,7 +70,10 @@ test.describe('sign-in', () => {
     expect(await requestsTo(request, 'public/sendSms')).toHaveLength(0);
   });
 
-  test('closing the captcha sends nothing; passing it sends the SMS request and counts down', async ({ page, request }) => {
+  test('closing the captcha sends nothing; passing it sends the SMS request and counts down', async ({
+    page,
+    request,
+  }) => {
     const phone = newPhone();
     await page.goto('/');
     await phoneField(page).fill(phone);
@@ -100,7 +108,10 @@ test.describe('sign-in', () => {
     expect(await requestsTo(request, 'public/sendSms')).toHaveLength(1);
   });
 
-  test('sign-in needs consent; a wrong code shows the server message; the right code signs in', async ({ page, request }) => {
+  test('sign-in needs consent; a wrong code shows the server message; the right code signs in', async ({
+    page,
+    request,
+  }) => {
     const phone = newPhone();
     await page.goto('/');
     await phoneField(page).fill(phone);
@@ -119,7 +130,8 @@ test.describe('sign-in', () => {
     await codeField(page).fill(SMS_CODE);
     await page.getByText('登录', { exact: true }).click();
     await expect(page.getByText('登录成功')).toBeVisible();
-    for (const label of ['Glimra', '云设备', '我的']) await expect(tabs(page).getByText(label, { exact: true })).toBeVisible();
+    for (const label of ['Glimra', '云设备', '我的'])
+      await expect(tabs(page).getByText(label, { exact: true })).toBeVisible();
     const signIns = await requestsTo(request, 'auth/signIn');
     expect(signIns.map((r) => r.body)).toEqual([
       { username: phone, verifyCode: '000000', signInType: 'VERIFY_CODE', urlCode: null },
@@ -138,7 +150,10 @@ test.describe('sign-in', () => {
 });
 
 test.describe('profile and session', () => {
-  test('a reload keeps the user signed in; "我的" shows the masked phone and the statistics', async ({ page, request }) => {
+  test('a reload keeps the user signed in; "我的" shows the masked phone and the statistics', async ({
+    page,
+    request,
+  }) => {
     const phone = newPhone();
     await signIn(page, phone);
     await page.reload();
@@ -152,9 +167,45 @@ test.describe('profile and session', () => {
     await expect(page.getByTestId('stat-all')).toHaveText(String(all));
     await expect(page.getByTestId('stat-due')).toHaveText(String(due));
     await expect(page.getByTestId('stat-clear')).toHaveText(String(clear));
-    for (const label of ['全部云电脑', '即将到期', '已过期', '用户协议', '隐私协议', '版本号', '注销账号']) await expect(page.getByText(label, { exact: true })).toBeVisible();
+    for (const label of ['全部云电脑', '即将到期', '已过期', '用户协议', '隐私协议', '版本号', '注销账号'])
+      await expect(page.getByText(label, { exact: true })).toBeVisible();
     await expect(page.getByTestId('settings-version')).toHaveText(/^\d+\.\d+\.\d+$/);
     await shot(page, 'mine');
+  });
+
+  test('statistics that fail show "-" and are told once on 我的 only; shown again, the tab asks again', async ({
+    page,
+    request,
+  }) => {
+    const phone = newPhone();
+    // Both start-up requests (made while 我的 is hidden) and the one made on showing it fail.
+    await armFault(request, 'json500', 'getInstanceStatistics', 3);
+    await signIn(page, phone);
+    await expect.poll(async () => (await requestsTo(request, 'getInstanceStatistics')).length).toBe(2);
+    await page.waitForTimeout(500);
+    await expect(page.getByText('服务器内部错误')).toHaveCount(0);
+
+    await openMine(page);
+    await expect.poll(async () => (await requestsTo(request, 'getInstanceStatistics')).length).toBe(3);
+    for (const id of ['stat-all', 'stat-due', 'stat-clear']) await expect(page.getByTestId(id)).toHaveText('-');
+    await expect(page.getByText('服务器内部错误', { exact: true })).toHaveCount(1);
+    await expect(page.getByLabel('全部云电脑 未获取')).toBeVisible();
+    await shot(page, 'stats-failed');
+
+    await tabs(page).getByText('Glimra').click();
+    await openMine(page);
+    await expect.poll(async () => (await requestsTo(request, 'getInstanceStatistics')).length).toBe(4);
+    await expect(page.getByTestId('stat-all')).not.toHaveText('-');
+
+    // Read once, a further showing asks nothing more.
+    await tabs(page).getByText('Glimra').click();
+    await openMine(page);
+    await page.waitForTimeout(500);
+    expect(await requestsTo(request, 'getInstanceStatistics')).toHaveLength(4);
+    const [all, due, clear] = await statisticsOf(request, phone);
+    await expect(page.getByTestId('stat-all')).toHaveText(String(all));
+    await expect(page.getByTestId('stat-due')).toHaveText(String(due));
+    await expect(page.getByTestId('stat-clear')).toHaveText(String(clear));
   });
 
   test('"退出账号": "取消" keeps the session, "确定" shows the sign-in screen', async ({ page }) => {
@@ -182,6 +233,19 @@ test.describe('profile and session', () => {
     await page.getByText('注销账号').click();
     await expect(page).toHaveURL(/\/webview\?url=.*account-delete/);
     await expect(page.getByTestId('title-bar-back')).toBeVisible();
+  });
+
+  test('a start with a stored token the server refuses shows the sign-in screen', async ({ page, request }) => {
+    // The session's first request (the user's details) is the one that meets the refusal.
+    await page.addInitScript(() => window.localStorage.setItem('auth_token', 'expired-or-revoked-token'));
+    await page.goto('/');
+    await expect(page.getByText('注册登录')).toBeVisible();
+    await expect(tabs(page)).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('auth_token'))).toBeNull();
+    const details = await requestsTo(request, 'user/getUserDetails');
+    expect(details.length).toBeGreaterThanOrEqual(1);
+    expect(details[0].headers.authorization).toBeTruthy();
+    await shot(page, 'refused-token');
   });
 
   test('requests answered with code 401 bring back the sign-in screen once', async ({ page, request }) => {

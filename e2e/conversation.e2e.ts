@@ -18,6 +18,7 @@ import {
   shot,
   streamBodies,
   userMessages,
+  endsWith,
 } from './fixtures/studio';
 
 const IMAGES_DONE = '按照您的要求，已为您生成以下图片，有效期15天，请尽快下载。';
@@ -91,7 +92,9 @@ test.describe('streamed generation', () => {
     await expect(chatComposer(page).getByTestId('composer-cancel')).toBeVisible();
     await shot(page, 'conversation-image-streaming');
 
-    await expect(answerText(lastAnswer(page))).toHaveText(IMAGES_DONE, { timeout: 30_000 });
+    await expect(answerText(lastAnswer(page))).toHaveText(endsWith(IMAGES_DONE), { timeout: 30_000 });
+    // What the model wrote while it worked stays above the stock text.
+    await expect(answerText(lastAnswer(page))).not.toHaveText(IMAGES_DONE);
     await expect(lastAnswer(page).getByTestId('transcript-image')).toHaveCount(2);
     await expect.poll(() => picturesLoaded(lastAnswer(page).getByTestId('image-grid'))).toBe(2);
     await expect(lastAnswer(page).getByTestId('message-progress')).toHaveCount(0);
@@ -101,21 +104,30 @@ test.describe('streamed generation', () => {
 
     const [first] = await streamBodies(request, IMAGE_PATH);
     expect(Object.keys(first)).toEqual(['prompt', 'sessionId', 'images', 'size', 'style']);
-    expect(first).toEqual({ prompt: '夏日冰美式主图，突出清爽', sessionId: null, images: [photoUrl], size: 'RATIO_16_9', style: 'INS' });
+    expect(first).toEqual({
+      prompt: '夏日冰美式主图，突出清爽',
+      sessionId: null,
+      images: [photoUrl],
+      size: 'RATIO_16_9',
+      style: 'INS',
+    });
     const sessionId = sessionIdOf(await (await firstReply).text());
 
     await chatComposer(page).getByTestId('composer-prompt').fill('换成暖色调');
     await chatComposer(page).getByTestId('composer-send').click();
     await expect(userMessages(page)).toHaveCount(2);
     await expect(assistantMessages(page)).toHaveCount(2);
-    await expect(answerText(lastAnswer(page))).toHaveText(IMAGES_DONE, { timeout: 30_000 });
+    await expect(answerText(lastAnswer(page))).toHaveText(endsWith(IMAGES_DONE), { timeout: 30_000 });
     const bodies = await streamBodies(request, IMAGE_PATH);
     expect(bodies).toHaveLength(2);
     expect(Object.keys(bodies[1])).toEqual(['prompt', 'sessionId', 'images']);
     expect(bodies[1]).toEqual({ prompt: '换成暖色调', sessionId, images: [] });
   });
 
-  test('VIDEO "15秒高清": duration 15, "large", "sora-2-pro"; the placeholder, then the video, which the preview plays', async ({ page, request }) => {
+  test('VIDEO "15秒高清": duration 15, "large", "sora-2-pro"; the placeholder, then the video, which the preview plays', async ({
+    page,
+    request,
+  }) => {
     test.setTimeout(120_000);
     const details = page.waitForResponse((r) => r.url().includes('user/getUserDetails'));
     await openGlimra(page, request);
@@ -133,11 +145,19 @@ test.describe('streamed generation', () => {
 
     const [body] = await streamBodies(request, VIDEO_PATH);
     expect(Object.keys(body)).toEqual(['prompt', 'sessionId', 'images', 'duration', 'orientation', 'size', 'model']);
-    expect(body).toEqual({ prompt: '蓝牙音箱新品宣传视频 #long', sessionId: null, images: [], duration: 15, orientation: 'portrait', size: 'large', model: 'sora-2-pro' });
+    expect(body).toEqual({
+      prompt: '蓝牙音箱新品宣传视频 #long',
+      sessionId: null,
+      images: [],
+      duration: 15,
+      orientation: 'portrait',
+      size: 'large',
+      model: 'sora-2-pro',
+    });
 
     const tile = lastAnswer(page).getByTestId('transcript-video');
     await expect(tile).toBeVisible({ timeout: 60_000 });
-    await expect(answerText(lastAnswer(page))).toHaveText(VIDEO_DONE);
+    await expect(answerText(lastAnswer(page))).toHaveText(endsWith(VIDEO_DONE));
     await expect(lastAnswer(page).getByTestId('video-placeholder')).toHaveCount(0);
     await expect(lastAnswer(page).getByTestId('video-thumbnail')).toBeVisible();
     await shot(page, 'conversation-video-done');
@@ -146,7 +166,9 @@ test.describe('streamed generation', () => {
     await page.waitForURL(/\/preview\?/);
     expect(new URL(page.url()).searchParams.get('type')).toBe('video');
     const video = page.getByTestId('media-preview').locator('video');
-    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0), { timeout: 20_000 }).toBe(true);
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0), { timeout: 20_000 })
+      .toBe(true);
     await expect(page.getByTestId('preview-duration')).not.toHaveText('00:00');
     await shot(page, 'conversation-video-preview');
   });
@@ -175,11 +197,13 @@ test.describe('results', () => {
     await openGlimra(page, request);
     await feature(page, '主图生成');
     await send(page, glimraComposer(page), '陶瓷马克杯主图');
-    await expect(answerText(lastAnswer(page))).toHaveText(IMAGES_DONE, { timeout: 30_000 });
+    await expect(answerText(lastAnswer(page))).toHaveText(endsWith(IMAGES_DONE), { timeout: 30_000 });
     await expect.poll(() => picturesLoaded(lastAnswer(page).getByTestId('image-grid'))).toBe(2);
     const urls = await lastAnswer(page)
       .getByTestId('transcript-image-picture')
-      .evaluateAll((els) => els.map((e) => (e.tagName === 'IMG' ? (e as HTMLImageElement).src : (e.querySelector('img')?.src ?? ''))));
+      .evaluateAll((els) =>
+        els.map((e) => (e.tagName === 'IMG' ? (e as HTMLImageElement).src : (e.querySelector('img')?.src ?? ''))),
+      );
     expect(urls).toHaveLength(2);
 
     const chatUrl = page.url();
@@ -190,7 +214,9 @@ test.describe('results', () => {
     const box = page.getByTestId('preview-image-box');
     await expect.poll(async () => picturesLoaded(box)).toBe(1);
     // No size was chosen, so the picture is square: full width, its own proportions.
-    await expect.poll(async () => ((b) => [Math.round(b!.width), Math.round(b!.height)])(await box.boundingBox())).toEqual([390, 390]);
+    await expect
+      .poll(async () => ((b) => [Math.round(b!.width), Math.round(b!.height)])(await box.boundingBox()))
+      .toEqual([390, 390]);
     await box.dblclick({ position: { x: 100, y: 50 } });
     await expect.poll(() => zoomOf(page)).toEqual({ scale: 1.6, x: -60, y: -30 });
     await shot(page, 'conversation-preview-zoomed');
@@ -203,12 +229,17 @@ test.describe('results', () => {
     const downloads: import('@playwright/test').Download[] = [];
     page.on('download', (d) => downloads.push(d));
     await lastAnswer(page).getByTestId('message-download').click();
-    await expect(messageBar(page)).toHaveText('成功保存 2/2 个文件到相册');
+    // A browser has no gallery: the files are downloads, named after what their bytes are.
+    await expect(messageBar(page)).toHaveText('已下载 2 个文件');
     await expect.poll(() => downloads.length).toBe(2);
     for (const [i, d] of downloads.entries()) {
-      expect(d.suggestedFilename()).toMatch(/^korvane_\d{13}\.jpg$/);
+      const reply = await request.get(urls[i]);
+      const ext = ({ 'image/png': 'png', 'image/webp': 'webp', 'image/jpeg': 'jpg' } as Record<string, string>)[
+        reply.headers()['content-type'] ?? ''
+      ];
+      expect(d.suggestedFilename()).toMatch(new RegExp(`^korvane_\\d{13}\\.${ext}$`));
       const saved = await fs.promises.readFile((await d.path())!);
-      const served = await (await request.get(urls[i])).body();
+      const served = await reply.body();
       expect(saved.length).toBeGreaterThan(100);
       expect(saved.equals(served), `download ${i + 1} holds the picture's bytes`).toBe(true);
     }
@@ -222,10 +253,19 @@ test.describe('refusals and failures', () => {
     { name: 'security', prompt: '主图 #security', transcript: '无聊天权限，请升级账户后使用' },
     { name: 'quota', prompt: '主图 #quota', transcript: QUOTA_TEXT, bar: QUOTA_TEXT },
     { name: 'error event', prompt: '主图 #error', transcript: '抱歉，处理请求时发生错误：服务繁忙，请稍后重试' },
-    { name: 'failed request', prompt: '主图', fault: 'json500', transcript: '抱歉，处理请求时发生错误：服务器内部错误', bar: '抱歉，处理请求时发生错误: 服务器内部错误' },
+    {
+      name: 'failed request',
+      prompt: '主图',
+      fault: 'json500',
+      transcript: '抱歉，处理请求时发生错误：服务器内部错误',
+      bar: '抱歉，处理请求时发生错误: 服务器内部错误',
+    },
   ];
   for (const c of cases) {
-    test(`${c.name}: the answer says "${c.transcript}"${c.bar ? ' and a red bar says so too' : ', without a message bar'}`, async ({ page, request }) => {
+    test(`${c.name}: the answer says "${c.transcript}"${c.bar ? ' and a red bar says so too' : ', without a message bar'}`, async ({
+      page,
+      request,
+    }) => {
       await recordMessageBars(page);
       await openGlimra(page, request);
       await feature(page, '主图生成');
@@ -250,7 +290,10 @@ test.describe('refusals and failures', () => {
     });
   }
 
-  test('cancel during a stalled stream: "已取消生成" stays, no bar, and the next prompt goes out', async ({ page, request }) => {
+  test('cancel during a stalled stream: "已取消生成" stays, no bar, and the next prompt goes out', async ({
+    page,
+    request,
+  }) => {
     await recordMessageBars(page);
     await openGlimra(page, request);
     await feature(page, '主图生成');
@@ -267,7 +310,7 @@ test.describe('refusals and failures', () => {
     await chatComposer(page).getByTestId('composer-prompt').fill('保温杯主图，白色背景');
     await chatComposer(page).getByTestId('composer-send').click();
     await expect(assistantMessages(page)).toHaveCount(2);
-    await expect(answerText(lastAnswer(page))).toHaveText(IMAGES_DONE, { timeout: 30_000 });
+    await expect(answerText(lastAnswer(page))).toHaveText(endsWith(IMAGES_DONE), { timeout: 30_000 });
     await expect(answerText(assistantMessages(page).first())).toHaveText('已取消生成');
     expect(await barsShown(page)).toEqual([]);
     const bodies = await streamBodies(request, IMAGE_PATH);

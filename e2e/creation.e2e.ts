@@ -3,7 +3,8 @@ import { resetBackend } from './helpers';
 import { signedIn } from './fixtures/studio';
 
 const PHONE = '13800138000';
-const shot = (page: Page, name: string) => page.screenshot({ path: `${process.env.E2E_OUT ?? 'test-results'}/creation-${name}.png` });
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: `${process.env.E2E_OUT ?? 'test-results'}/creation-${name}.png` });
 
 /** Signed in on the Glimra tab; today's expiry check counts as done so its notice stays away. */
 async function openGlimra(page: Page, request: APIRequestContext): Promise<void> {
@@ -59,12 +60,27 @@ test.describe('creation home page', () => {
     await expect(pills).toHaveText(['视频生成', '主图生成', '电商详情图', '活动海报', '社媒图文']);
     await expect(await pill(page, '视频生成')).toHaveAttribute('aria-selected', 'true');
     await expect(glimra(page).getByTestId('gallery-title')).toHaveText('创意视频');
-    await expect(categoryBar(page).getByRole('tab')).toHaveText(['本地生活', '服饰箱包', '美妆个护', '家居百货', '食品饮料', '养号种草', '文生视频']);
+    await expect(categoryBar(page).getByRole('tab')).toHaveText([
+      '本地生活',
+      '服饰箱包',
+      '美妆个护',
+      '家居百货',
+      '食品饮料',
+      '养号种草',
+      '文生视频',
+    ]);
     await expect(categoryBar(page).getByRole('tab', { name: '本地生活' })).toHaveAttribute('aria-selected', 'true');
     await expect(cards(page).first().getByTestId('template-play')).toBeVisible();
+    // Screen readers meet the pills and the categories as tab lists, and each card by its template.
+    await expect(glimra(page).getByRole('tablist')).toHaveCount(2);
+    await expect(cards(page).first().getByRole('button', { name: '做同款：咖啡店探店视频' })).toBeVisible();
+    await expect(cards(page).first().getByRole('button', { name: '播放：咖啡店探店视频' })).toBeVisible();
   });
 
-  test('POSTER: "创意设计 精选海报", no category tabs, eight cards dealt into two columns', async ({ page, request }) => {
+  test('POSTER: "创意设计 精选海报", no category tabs, eight cards dealt into two columns', async ({
+    page,
+    request,
+  }) => {
     await openGlimra(page, request);
     await (await pill(page, '活动海报')).click();
     await expect(glimra(page).getByTestId('gallery-title')).toHaveText('创意设计 精选海报');
@@ -89,7 +105,10 @@ test.describe('creation home page', () => {
     expect(byPosition).toEqual([16, 201, 16, 201, 16, 201, 16, 201]);
   });
 
-  test('IMAGE: a one-column category at full width; another feature and back resets to "图像生成"', async ({ page, request }) => {
+  test('IMAGE: a one-column category at full width; another feature and back resets to "图像生成"', async ({
+    page,
+    request,
+  }) => {
     await openGlimra(page, request);
     await (await pill(page, '主图生成')).click();
     await expect(glimra(page).getByTestId('gallery-title')).toHaveText('创意玩法');
@@ -124,7 +143,10 @@ test.describe('creation home page', () => {
     await shot(page, 'pinned');
   });
 
-  test('"做同款" fills the composer with the prompt and images, and scrolls back up to it', async ({ page, request }) => {
+  test('"做同款" fills the composer with the prompt and images, and scrolls back up to it', async ({
+    page,
+    request,
+  }) => {
     await openGlimra(page, request);
     await categoryBar(page).getByRole('tab', { name: '服饰箱包' }).click();
     await scrollBy(page, 500);
@@ -138,14 +160,23 @@ test.describe('creation home page', () => {
     await expect(prompt(page)).not.toHaveValue(/\n\s/);
     const row = glimra(page).getByTestId('image-row');
     for (let i = 0; i < 4; i++) await expect(row.getByTestId(`image-tile-${i}`)).toBeVisible();
-    await expect(row.getByTestId('image-tile-0').locator('img[src*="/attachments/"]')).toHaveAttribute('src', /dress_white\.jpg$/);
+    await expect(row.getByTestId('image-tile-0').locator('img[src*="/attachments/"]')).toHaveAttribute(
+      'src',
+      /dress_white\.jpg$/,
+    );
     await shot(page, 'do-same');
   });
 
-  test('tapping a template picture previews its video, or its cover for a picture template', async ({ page, request }) => {
+  test('tapping a template picture previews its video, or its cover for a picture template', async ({
+    page,
+    request,
+  }) => {
     await openGlimra(page, request);
     // The play button and the picture around it both preview the video.
-    for (const target of [cards(page).first().getByTestId('template-play'), cards(page).first().getByTestId('template-cover')]) {
+    for (const target of [
+      cards(page).first().getByTestId('template-play'),
+      cards(page).first().getByTestId('template-cover'),
+    ]) {
       await target.click({ position: { x: 24, y: 24 } });
       await page.waitForURL(/\/preview\?/);
       const q = new URL(page.url()).searchParams;
@@ -167,16 +198,21 @@ test.describe('creation home page', () => {
     await expect(page.getByTestId('preview-image')).toBeVisible();
   });
 
-  test('sending from the composer opens the conversation with the new-conversation map', async ({ page, request }) => {
+  test('sending from the composer hands the conversation over in memory: the address holds no prompt', async ({
+    page,
+    request,
+  }) => {
     await openGlimra(page, request);
     await (await pill(page, '主图生成')).click();
     await prompt(page).fill('  白色运动鞋主图  ');
-    const before = Date.now();
     await glimra(page).getByTestId('composer-send').click();
     const args = await chatDetailArgs(page);
-    expect(Object.keys(args)).toEqual(['tabName', 'message', 'uploadedUrls', 'config', 'timestamp']);
-    expect(args).toMatchObject({ tabName: 'IMAGE', message: '白色运动鞋主图', uploadedUrls: [], config: { size: '', style: '' } });
-    expect(args.timestamp as number).toBeGreaterThanOrEqual(before - 5_000);
+    expect(Object.keys(args)).toEqual(['handOver', 'tabName']);
+    expect(args.tabName).toBe('IMAGE');
+    expect(decodeURIComponent(page.url())).not.toContain('白色运动鞋主图');
+    await expect(page.getByTestId('chat-detail-page').getByTestId('user-message').first()).toContainText(
+      '白色运动鞋主图',
+    );
   });
 
   test('a history entry reopens its conversation', async ({ page, request }) => {

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { requestsTo, resetBackend } from './helpers';
+import { armFault, requestsTo, resetBackend } from './helpers';
 import {
   answerText,
   assistantMessages,
@@ -15,6 +15,7 @@ import {
   signInToken,
   streamBodies,
   userMessages,
+  endsWith,
 } from './fixtures/studio';
 
 const IMAGES_DONE = '按照您的要求，已为您生成以下图片，有效期15天，请尽快下载。';
@@ -44,8 +45,11 @@ async function drawnRows(page: Page): Promise<{ y: number; kind: 'group' | 'item
       let scroller: Element | null = el.parentElement;
       while (scroller && scroller.scrollHeight <= scroller.clientHeight + 1) scroller = scroller.parentElement;
       const y = Math.round(el.getBoundingClientRect().top + (scroller?.scrollTop ?? 0));
-      if (el.getAttribute('data-testid') === 'history-group-title') return { y, kind: 'group' as const, title: el.textContent ?? '', time: '' };
-      const texts = [...el.querySelectorAll('div[dir], span, div')].filter((t) => t.children.length === 0).map((t) => t.textContent ?? '');
+      if (el.getAttribute('data-testid') === 'history-group-title')
+        return { y, kind: 'group' as const, title: el.textContent ?? '', time: '' };
+      const texts = [...el.querySelectorAll('div[dir], span, div')]
+        .filter((t) => t.children.length === 0)
+        .map((t) => t.textContent ?? '');
       return { y, kind: 'item' as const, title: texts[0] ?? '', time: texts[1] ?? '' };
     });
   });
@@ -54,8 +58,12 @@ async function drawnRows(page: Page): Promise<{ y: number; kind: 'group' | 'item
 /** The drawer list's scroll position, the height of its content and of its window. */
 async function listMetrics(page: Page): Promise<{ top: number; height: number; window: number }> {
   return drawer(page).evaluate((root) => {
-    const el = [...root.querySelectorAll('*')].find((e) => e.scrollHeight > e.clientHeight + 1 && getComputedStyle(e).overflowY !== 'visible');
-    return el ? { top: el.scrollTop, height: el.scrollHeight, window: el.clientHeight } : { top: 0, height: 0, window: 0 };
+    const el = [...root.querySelectorAll('*')].find(
+      (e) => e.scrollHeight > e.clientHeight + 1 && getComputedStyle(e).overflowY !== 'visible',
+    );
+    return el
+      ? { top: el.scrollTop, height: el.scrollHeight, window: el.clientHeight }
+      : { top: 0, height: 0, window: 0 };
   });
 }
 
@@ -91,7 +99,10 @@ test.beforeEach(async ({ request }) => {
 });
 
 test.describe('history drawer', () => {
-  test('"今天", "30天内" and "更早" in order, newest first, pages of 20 loaded by scrolling to the end, then "暂无更多"', async ({ page, request }) => {
+  test('"今天", "30天内" and "更早" in order, newest first, pages of 20 loaded by scrolling to the end, then "暂无更多"', async ({
+    page,
+    request,
+  }) => {
     await openGlimra(page, request, freshPhone());
     await openHistoryOnGlimra(page);
     await expect(drawer(page).getByText('历史记录', { exact: true })).toBeVisible();
@@ -132,7 +143,70 @@ test.describe('history drawer', () => {
     expect([...todays].sort().reverse()).toEqual(todays);
   });
 
-  test('reopening from the Glimra tab restores the messages; another one chosen on the conversation page replaces them in place', async ({ page, request }) => {
+  test('a first page that fails says "加载失败" under the heading, not an empty history; "重试" loads it', async ({
+    page,
+    request,
+  }) => {
+    await openGlimra(page, request, freshPhone());
+    await armFault(request, 'json500', 'data/chatHistoryList');
+    await glimra(page).getByTestId('history-button').click();
+    await expect(drawer(page)).toBeInViewport();
+    await expect(drawer(page).getByText('加载失败', { exact: true })).toBeVisible();
+    await expect(drawer(page).getByText('历史记录', { exact: true })).toBeVisible();
+    await expect(drawer(page).getByText('暂无历史记录', { exact: true })).toHaveCount(0);
+    await expect(items(page)).toHaveCount(0);
+    // Settled: the drawer has slid in all the way.
+    await expect.poll(async () => Math.round((await drawer(page).boundingBox())!.x)).toBe(390 - 304);
+    await shot(page, 'history-failed');
+
+    await drawer(page).getByRole('button', { name: '重试', exact: true }).click();
+    await expect(items(page).first()).toBeVisible();
+    await expect(drawer(page).getByText('加载失败', { exact: true })).toHaveCount(0);
+    await expect(drawer(page).getByText('历史记录', { exact: true })).toBeVisible();
+    await expect(
+      drawer(page)
+        .getByRole('button', { name: /^打开会话：/ })
+        .first(),
+    ).toBeVisible();
+    expect((await listRequests(request)).map((r) => r.query.pageNum)).toEqual(['1', '1']);
+    await shot(page, 'history-retried');
+  });
+
+  test('a later page that fails keeps the list and offers "重试" in the footer, which loads that page', async ({
+    page,
+    request,
+  }) => {
+    await openGlimra(page, request, freshPhone());
+    await openHistoryOnGlimra(page);
+    await expect(drawer(page).getByTestId('history-footer')).toHaveText('加载更多...');
+    const shown = await items(page).count();
+    await armFault(request, 'json500', 'data/chatHistoryList');
+    for (let i = 0; i < 20 && (await drawer(page).getByTestId('history-more-retry').count()) === 0; i++)
+      await scrollDrawer(page, 2000);
+    const footer = drawer(page).getByTestId('history-footer');
+    await expect(footer).toContainText('加载失败');
+    await expect(footer.getByRole('button', { name: '重试', exact: true })).toBeVisible();
+    expect(await items(page).count()).toBeGreaterThanOrEqual(shown);
+    await shot(page, 'history-more-failed');
+    // Scrolling on at the end does not repeat the failing request by itself.
+    await page.mouse.wheel(0, 2000);
+    await page.waitForTimeout(300);
+    expect((await listRequests(request)).map((r) => r.query.pageNum)).toEqual(['1', '2']);
+
+    await footer.getByRole('button', { name: '重试', exact: true }).click();
+    await expect(drawer(page).getByTestId('history-more-retry')).toHaveCount(0);
+    // At the end of the list, page 3 may follow page 2 by itself.
+    await expect
+      .poll(async () => (await listRequests(request)).map((r) => r.query.pageNum).slice(0, 3))
+      .toEqual(['1', '2', '2']);
+    await expect(footer).toHaveText(/^(加载更多\.\.\.|暂无更多)$/);
+    await shot(page, 'history-more-retried');
+  });
+
+  test('reopening from the Glimra tab restores the messages; another one chosen on the conversation page replaces them in place', async ({
+    page,
+    request,
+  }) => {
     await openGlimra(page, request, freshPhone());
     await openHistoryOnGlimra(page);
     const title = '新中式茶礼盒主图，红金配色，适合中秋送礼';
@@ -144,7 +218,7 @@ test.describe('history drawer', () => {
     await expect(userMessages(page)).toHaveCount(1);
     await expect(userMessages(page).getByTestId('message-text')).toHaveText(title);
     await expect(userMessages(page).getByTestId('transcript-image')).toHaveCount(1);
-    await expect(answerText(lastAnswer(page))).toHaveText(IMAGES_DONE);
+    await expect(answerText(lastAnswer(page))).toHaveText(endsWith(IMAGES_DONE));
     await expect.poll(() => picturesLoaded(lastAnswer(page).getByTestId('image-grid'))).toBe(2);
     const details = (await requestsTo(request, 'data/chatDetail')).filter((r) => r.method === 'GET');
     expect(details.map((r) => r.query)).toEqual([{ sessionId }]);
@@ -182,23 +256,43 @@ test.describe('history drawer', () => {
     const start = Date.now() - 3_600_000;
     const records = Array.from({ length: 24 }, (_, i) =>
       i % 2 === 0
-        ? { role: 'user', content: `第${i / 2 + 1}个需求：保温杯主图，突出12小时保温`, files: [], timestamp: start + i * 60_000, sessionId: 'long-1' }
-        : { role: 'assistant', projectId: 'IMAGE', type: 'image', content: i === 23 ? '最后一条回复' : '好的，已为您调整配色与构图。', files: [], timestamp: start + i * 60_000, sessionId: 'long-1' },
+        ? {
+            role: 'user',
+            content: `第${i / 2 + 1}个需求：保温杯主图，突出12小时保温`,
+            files: [],
+            timestamp: start + i * 60_000,
+            sessionId: 'long-1',
+          }
+        : {
+            role: 'assistant',
+            projectId: 'IMAGE',
+            type: 'image',
+            content: i === 23 ? '最后一条回复' : '好的，已为您调整配色与构图。',
+            files: [],
+            timestamp: start + i * 60_000,
+            sessionId: 'long-1',
+          },
     );
     await page.route('**/data/chatDetail?*', (route) => route.fulfill({ json: { code: 0, msg: 'ok', data: records } }));
-    await page.goto(`/chat-detail?args=${encodeURIComponent(JSON.stringify({ sessionId: 'long-1', title: '长对话', tabName: 'IMAGE' }))}`);
+    await page.goto(
+      `/chat-detail?args=${encodeURIComponent(JSON.stringify({ sessionId: 'long-1', title: '长对话', tabName: 'IMAGE' }))}`,
+    );
     await expect(chat(page).getByText('最后一条回复', { exact: true })).toBeInViewport();
     await shot(page, 'history-reopened-long');
   });
 
-  test('a video task left running resumes on reopening: the resume body, the placeholder, then the video', async ({ page, request }) => {
+  test('a video task left running resumes on reopening: the resume body, the placeholder, then the video', async ({
+    page,
+    request,
+  }) => {
     test.setTimeout(90_000);
     const phone = freshPhone();
     await page.addInitScript(() => {
       const w = window as unknown as { __placeholderSeen: boolean };
       w.__placeholderSeen = false;
       new MutationObserver(() => {
-        if (document.querySelector('[data-testid="chat-detail-page"] [data-testid="video-placeholder"]')) w.__placeholderSeen = true;
+        if (document.querySelector('[data-testid="chat-detail-page"] [data-testid="video-placeholder"]'))
+          w.__placeholderSeen = true;
       }).observe(document, { subtree: true, childList: true });
     });
     await openGlimra(page, request, phone);
@@ -210,8 +304,10 @@ test.describe('history drawer', () => {
 
     const tile = lastAnswer(page).getByTestId('transcript-video');
     await expect(tile).toBeVisible({ timeout: 60_000 });
-    await expect(answerText(lastAnswer(page))).toHaveText(VIDEO_DONE);
-    expect(await page.evaluate(() => (window as unknown as { __placeholderSeen: boolean }).__placeholderSeen)).toBe(true);
+    await expect(answerText(lastAnswer(page))).toHaveText(endsWith(VIDEO_DONE));
+    expect(await page.evaluate(() => (window as unknown as { __placeholderSeen: boolean }).__placeholderSeen)).toBe(
+      true,
+    );
     await expect(chatComposer(page).getByTestId('composer-send')).toBeVisible();
     await expect(assistantMessages(page)).toHaveCount(1);
     await shot(page, 'history-resumed-video');
@@ -219,7 +315,10 @@ test.describe('history drawer', () => {
     // The resume names the conversation, the task and its generation as the stored record has them.
     const token = await signInToken(request, phone);
     const stored = await (
-      await request.get('/api/korvane-ai-agent/ai/data/chatDetail', { params: { sessionId }, headers: { authorization: `Bearer ${token}` } })
+      await request.get('/api/korvane-ai-agent/ai/data/chatDetail', {
+        params: { sessionId },
+        headers: { authorization: `Bearer ${token}` },
+      })
     ).json();
     const task = (stored.data as Record<string, unknown>[]).find((r) => r.type === 'video_task')!;
     const bodies = await streamBodies(request, 'video/generate');

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { requestsTo, resetBackend, type LoggedRequest } from './helpers';
-import { signedIn } from './fixtures/studio';
+import { signedIn, endsWith } from './fixtures/studio';
 
 const PHONE = '13800138000';
 const RUNNING = '正在生成中...';
@@ -8,7 +8,8 @@ const IMAGES_DONE = '按照您的要求，已为您生成以下图片，有效�
 /** The client's poll interval; the dev backend's task time is set by the run (DEV_POSTER_MS). */
 const POLL_MS = 5000;
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `${process.env.E2E_OUT ?? 'test-results'}/poster-${name}.png` });
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: `${process.env.E2E_OUT ?? 'test-results'}/poster-${name}.png` });
 
 /** Signed in on the Glimra tab; today's expiry check counts as done so its notice stays away. */
 async function openGlimra(page: Page, request: APIRequestContext): Promise<void> {
@@ -37,7 +38,10 @@ async function sendPoster(page: Page, text: string): Promise<{ sessionId: string
   return reply.data as { sessionId: string; taskId: string };
 }
 
-async function posterRequests(request: APIRequestContext, taskId: string): Promise<{ submissions: Logged[]; polls: Logged[] }> {
+async function posterRequests(
+  request: APIRequestContext,
+  taskId: string,
+): Promise<{ submissions: Logged[]; polls: Logged[] }> {
   const all = (await requestsTo(request, 'poster/task')) as Logged[];
   return {
     submissions: all.filter((r) => r.method === 'POST' && r.path.endsWith('/poster/task')),
@@ -55,12 +59,14 @@ test.describe('poster tasks', () => {
   test('"正在生成中...", a poll 5 s after the task id, then the poster with its text', async ({ page, request }) => {
     await openGlimra(page, request);
     const { taskId } = await sendPoster(page, '周年庆海报，满300减50');
-    await expect(chat(page).getByTestId('user-message').getByTestId('message-text')).toHaveText('周年庆海报，满300减50');
+    await expect(chat(page).getByTestId('user-message').getByTestId('message-text')).toHaveText(
+      '周年庆海报，满300减50',
+    );
     await expect(answerText(page)).toHaveText(RUNNING);
     await shot(page, 'running');
 
     await expect(assistant(page).getByTestId('transcript-image')).toBeVisible({ timeout: 30_000 });
-    await expect(answerText(page)).toHaveText(IMAGES_DONE);
+    await expect(answerText(page)).toHaveText(endsWith(IMAGES_DONE));
     await shot(page, 'done');
 
     // Regenerate puts the request back into the composer and sends nothing.
@@ -70,8 +76,25 @@ test.describe('poster tasks', () => {
     const { submissions, polls } = await posterRequests(request, taskId);
     expect(submissions).toHaveLength(1);
     const body = submissions[0].body as Record<string, unknown>;
-    expect(Object.keys(body)).toEqual(['name', 'prompt', 'sessionId', 'size', 'model', 'scene', 'format', 'seedeMaterialInfo', 'height']);
-    expect(body).toEqual(expect.objectContaining({ prompt: '周年庆海报，满300减50', sessionId: null, size: { w: 1080, h: 1440 }, scene: 'poster' }));
+    expect(Object.keys(body)).toEqual([
+      'name',
+      'prompt',
+      'sessionId',
+      'size',
+      'model',
+      'scene',
+      'format',
+      'seedeMaterialInfo',
+      'height',
+    ]);
+    expect(body).toEqual(
+      expect.objectContaining({
+        prompt: '周年庆海报，满300减50',
+        sessionId: null,
+        size: { w: 1080, h: 1440 },
+        scene: 'poster',
+      }),
+    );
     expect(polls.length).toBeGreaterThanOrEqual(1);
     // The first poll waits the whole interval; the reply came well before.
     expect(polls[0].at - submissions[0].at).toBeGreaterThanOrEqual(POLL_MS - 300);
@@ -87,13 +110,18 @@ test.describe('poster tasks', () => {
     await shot(page, 'failed');
   });
 
-  test('an app reloaded during a task: reopened from the history, the task resumes, polls 5 s apart and finishes', async ({ page, request }) => {
+  test('an app reloaded during a task: reopened from the history, the task resumes, polls 5 s apart and finishes', async ({
+    page,
+    request,
+  }) => {
     test.setTimeout(120_000);
     await openGlimra(page, request);
     // Ten times the backend's task time: long enough to leave and come back.
     const { sessionId, taskId } = await sendPoster(page, '直播间抽奖海报 #long');
     await expect(answerText(page)).toHaveText(RUNNING);
-    await expect.poll(async () => (await posterRequests(request, taskId)).polls.length, { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
+    await expect
+      .poll(async () => (await posterRequests(request, taskId)).polls.length, { timeout: 15_000 })
+      .toBeGreaterThanOrEqual(1);
 
     await page.goto('/');
     await expect(glimra(page).getByTestId('composer-prompt')).toBeVisible();
@@ -105,7 +133,7 @@ test.describe('poster tasks', () => {
     await shot(page, 'resumed');
 
     await expect(assistant(page).getByTestId('transcript-image')).toBeVisible({ timeout: 60_000 });
-    await expect(answerText(page)).toHaveText(IMAGES_DONE);
+    await expect(answerText(page)).toHaveText(endsWith(IMAGES_DONE));
     await expect(chat(page).getByTestId('assistant-message')).toHaveCount(1);
     await expect(chat(page).getByTestId('user-message')).toHaveCount(1);
 
@@ -119,7 +147,10 @@ test.describe('poster tasks', () => {
     }
   });
 
-  test('another conversation loaded from the drawer during a task: the task does not write into it, and is polled on by one loop alone', async ({ page, request }) => {
+  test('another conversation loaded from the drawer during a task: the task does not write into it, and is polled on by one loop alone', async ({
+    page,
+    request,
+  }) => {
     test.setTimeout(90_000);
     await openGlimra(page, request);
     const first = await sendPoster(page, '新品上市海报');
@@ -134,7 +165,7 @@ test.describe('poster tasks', () => {
     const loadedAt = Date.now();
     await expect(chat(page).getByTestId('chat-title')).toHaveText('新品上市海报');
     await expect(chat(page).getByTestId('user-message').getByTestId('message-text')).toHaveText('新品上市海报');
-    await expect(answerText(page)).toHaveText(IMAGES_DONE);
+    await expect(answerText(page)).toHaveText(endsWith(IMAGES_DONE));
 
     // The page has let go of the task left behind; the background runner follows it, never next to the page.
     await page.waitForTimeout(2 * POLL_MS + 500);

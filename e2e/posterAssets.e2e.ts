@@ -12,7 +12,13 @@ function pngHeader(w: number, h: number, length = 64): Buffer {
   ihdr.writeUInt32BE(h, 4);
   ihdr.writeUInt8(8, 8);
   ihdr.writeUInt8(2, 9);
-  const head = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from([0, 0, 0, 13]), Buffer.from('IHDR'), ihdr, Buffer.alloc(4)]);
+  const head = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    Buffer.from([0, 0, 0, 13]),
+    Buffer.from('IHDR'),
+    ihdr,
+    Buffer.alloc(4),
+  ]);
   return Buffer.concat([head, Buffer.alloc(Math.max(0, length - head.length))]);
 }
 
@@ -25,7 +31,11 @@ const smallest = () =>
 const area = (page: Page) => glimraComposer(page).getByTestId('poster-asset-area');
 
 /** "上传素材" → one of its rows → the browser's file chooser. */
-async function attach(page: Page, row: 'reference' | 'material', file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+async function attach(
+  page: Page,
+  row: 'reference' | 'material',
+  file: { name: string; mimeType: string; buffer: Buffer },
+): Promise<void> {
   await area(page).getByTestId('asset-add').click();
   await expect(page.getByTestId('asset-source-dialog')).toBeVisible();
   const chooser = page.waitForEvent('filechooser');
@@ -41,15 +51,34 @@ test.beforeEach(async ({ request }) => {
   await resetBackend(request);
 });
 
-test('images are checked before any upload: format before size, size, smallest side, pixel count', async ({ page, request }) => {
+test('images are checked before any upload: format before size, size, smallest side, pixel count', async ({
+  page,
+  request,
+}) => {
   await openGlimra(page, request);
   await feature(page, '活动海报');
   const refused: [string, { name: string; mimeType: string; buffer: Buffer }, string][] = [
     // Large as well: refused for its name before its size is read.
-    ['a .GIF name', { name: 'banner.GIF', mimeType: 'image/gif', buffer: pngHeader(400, 400, 5 * 1024 * 1024 + 1) }, '图片格式不支持，仅支持 PNG、JPEG、WEBP 格式'],
-    ['5 MB and one byte', { name: 'big.png', mimeType: 'image/png', buffer: pngHeader(400, 400, 5 * 1024 * 1024 + 1) }, '图片大小超过限制，不能超过 5MB'],
-    ['13 by 400', { name: 'thin.png', mimeType: 'image/png', buffer: pngHeader(13, 400) }, '图片尺寸过小，宽高必须大于 14px'],
-    ['6001 by 6000', { name: 'huge.png', mimeType: 'image/png', buffer: pngHeader(6001, 6000) }, '图片总像素超过限制，不能超过 6000x6000 PX'],
+    [
+      'a .GIF name',
+      { name: 'banner.GIF', mimeType: 'image/gif', buffer: pngHeader(400, 400, 5 * 1024 * 1024 + 1) },
+      '图片格式不支持，仅支持 PNG、JPEG、WEBP 格式',
+    ],
+    [
+      '5 MB and one byte',
+      { name: 'big.png', mimeType: 'image/png', buffer: pngHeader(400, 400, 5 * 1024 * 1024 + 1) },
+      '图片大小超过限制，不能超过 5MB',
+    ],
+    [
+      '13 by 400',
+      { name: 'thin.png', mimeType: 'image/png', buffer: pngHeader(13, 400) },
+      '图片尺寸过小，宽高必须大于 14px',
+    ],
+    [
+      '6001 by 6000',
+      { name: 'huge.png', mimeType: 'image/png', buffer: pngHeader(6001, 6000) },
+      '图片总像素超过限制，不能超过 6000x6000 PX',
+    ],
   ];
   for (const [name, file, message] of refused) {
     await attach(page, 'material', file);
@@ -71,7 +100,10 @@ test('images are checked before any upload: format before size, size, smallest s
   expect(await requestsTo(request, UPLOAD)).toHaveLength(1);
 });
 
-test('a reference and a material are attached, tagged through both dialogs and handed to the poster task', async ({ page, request }) => {
+test('a reference and a material are attached, tagged through both dialogs and handed to the poster task', async ({
+  page,
+  request,
+}) => {
   await openGlimra(page, request);
   await feature(page, '活动海报');
   const reference = await smallest();
@@ -82,7 +114,13 @@ test('a reference and a material are attached, tagged through both dialogs and h
 
   const [upload] = await requestsTo(request, UPLOAD);
   expect(Object.keys(upload.body as object)).toEqual(['name', 'size', 'contentType', 'meta', 'dataURL']);
-  expect(upload.body).toEqual({ name: 'layout.png', size: reference.length, contentType: 'image/png', meta: { w: 14, h: 14 }, dataURL: `data:image/png;base64,${reference.toString('base64')}` });
+  expect(upload.body).toEqual({
+    name: 'layout.png',
+    size: reference.length,
+    contentType: 'image/png',
+    meta: { w: 14, h: 14 },
+    dataURL: `data:image/png;base64,${reference.toString('base64')}`,
+  });
 
   // The reference limit is reached; materials can still be added.
   await area(page).getByTestId('asset-add').click();
@@ -119,8 +157,12 @@ test('a reference and a material are attached, tagged through both dialogs and h
   const task = page.waitForRequest((r) => r.url().endsWith('/poster/task') && r.method() === 'POST');
   await glimraComposer(page).getByTestId('composer-send').click();
   const sent = (await task).postData() ?? '';
-  expect(sent).toMatch(/\\"tag\\":\\"layout,color\\",\\"aspectRatio\\":1,\\"sourceType\\":\\"reference\\"|"tag":"layout,color","aspectRatio":1,"sourceType":"reference"/);
-  expect(sent).toMatch(/\\"tag\\":\\"Logo\\",\\"aspectRatio\\":[\d.]+,\\"sourceType\\":\\"material\\"|"tag":"Logo","aspectRatio":[\d.]+,"sourceType":"material"/);
+  expect(sent).toMatch(
+    /\\"tag\\":\\"layout,color\\",\\"aspectRatio\\":1,\\"sourceType\\":\\"reference\\"|"tag":"layout,color","aspectRatio":1,"sourceType":"reference"/,
+  );
+  expect(sent).toMatch(
+    /\\"tag\\":\\"Logo\\",\\"aspectRatio\\":[\d.]+,\\"sourceType\\":\\"material\\"|"tag":"Logo","aspectRatio":[\d.]+,"sourceType":"material"/,
+  );
 });
 
 test('a server refusal of the upload leaves no loading tile and says so', async ({ page, request }) => {
@@ -132,4 +174,43 @@ test('a server refusal of the upload leaves no loading tile and says so', async 
   await expect(area(page).getByTestId('asset-loading')).toHaveCount(0);
   await expect(area(page).getByTestId(/^asset-tile-\d+$/)).toHaveCount(0);
   expect(await requestsTo(request, UPLOAD)).toHaveLength(1);
+});
+
+test('send waits for an asset on its way: "图片上传中，请稍候", no poster task; once it lands the task carries it', async ({
+  page,
+  request,
+}) => {
+  await openGlimra(page, request);
+  await feature(page, '活动海报');
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(`**/${UPLOAD}`, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await attach(page, 'material', { name: 'logo.png', mimeType: 'image/png', buffer: await smallest() });
+  await expect(area(page).getByTestId('asset-loading')).toBeVisible();
+  await glimraComposer(page).getByTestId('composer-prompt').fill('周年庆海报');
+  const send = glimraComposer(page).getByTestId('composer-send');
+  // Unavailable: the grey icon, not the active one, though the field holds a prompt.
+  await expect(send.locator('img[src*="/send_active."]')).toHaveCount(0);
+  await send.click();
+  await expect(page.getByTestId('toast')).toHaveText('图片上传中，请稍候');
+  await shot(page, 'assets-send-while-uploading');
+  expect(new URL(page.url()).pathname).toBe('/');
+  await expect(glimraComposer(page).getByTestId('composer-prompt')).toHaveValue('周年庆海报');
+
+  release();
+  await expect(area(page).getByTestId('asset-tile-0')).toBeVisible();
+  const task = page.waitForRequest((r) => r.url().endsWith('/poster/task') && r.method() === 'POST');
+  await send.click();
+  expect((await task).postData() ?? '').toMatch(/sourceType\\?":\\?"material/);
+  // The backend's log was emptied before the journey: exactly one task went out.
+  await expect
+    .poll(
+      async () =>
+        (await requestsTo(request, 'poster/task')).filter((r) => r.method === 'POST' && r.path.endsWith('/poster/task'))
+          .length,
+    )
+    .toBe(1);
 });

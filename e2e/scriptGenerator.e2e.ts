@@ -37,7 +37,27 @@ test.describe('video script generator', () => {
     expect(await requestsTo(request, SCRIPT)).toHaveLength(0);
   });
 
-  test('a script streams into the prompt under "脚本生成中..." and is released at the end', async ({ page, request }) => {
+  test('a reference image whose upload loses its connection says "图片上传失败" once, in the bar, and can be picked again', async ({
+    page,
+    request,
+  }) => {
+    await openGlimra(page, request);
+    await openGenerator(page);
+    await page.route('**/common/upload', (route) => route.abort('connectionreset'));
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('script-image-add').click();
+    await (await chooser).setFiles({ name: 'cup.png', mimeType: 'image/png', buffer: await productPhoto() });
+    await expect(page.getByText('图片上传失败', { exact: true })).toBeVisible();
+    // No toast of the network layer beside the bar (it would show first, for 2 s).
+    expect(await page.getByTestId('toast').count()).toBe(0);
+    await expect(page.getByTestId(/^script-image-\d+$/)).toHaveCount(0);
+    await expect(page.getByTestId('script-image-add')).toBeEnabled();
+  });
+
+  test('a script streams into the prompt under "脚本生成中..." and is released at the end', async ({
+    page,
+    request,
+  }) => {
     await openGlimra(page, request);
     await openGenerator(page);
     // A reference image through the common upload; it is the selected one.
@@ -62,20 +82,41 @@ test.describe('video script generator', () => {
     await expect(prompt(page)).toHaveValue(/【旁白】[^\n]+$/);
 
     const [body] = await streamBodies(request, SCRIPT);
-    expect(Object.keys(body)).toEqual(['images', 'imageList', 'language', 'pointDescription', 'productName', 'promptTemplateId', 'second']);
+    expect(Object.keys(body)).toEqual([
+      'images',
+      'imageList',
+      'language',
+      'pointDescription',
+      'productName',
+      'promptTemplateId',
+      'second',
+    ]);
     const [url] = body.imageList as string[];
-    expect(body).toEqual({ images: [url], imageList: [url], language: '英语', pointDescription: '保温12小时，316不锈钢', productName: '保温杯', promptTemplateId: 102, second: 8 });
+    expect(body).toEqual({
+      images: [url],
+      imageList: [url],
+      language: '英语',
+      pointDescription: '保温12小时，316不锈钢',
+      productName: '保温杯',
+      promptTemplateId: 102,
+      second: 8,
+    });
     // The reference image also became the composer's attachment.
     await expect(glimraComposer(page).getByTestId('image-tile-0')).toBeVisible();
   });
 
-  test('a used-up quota shows the alert "提示" with the server text; the field is released', async ({ page, request }) => {
+  test('a used-up quota shows the alert "提示" with the server text; the field is released', async ({
+    page,
+    request,
+  }) => {
     await openGlimra(page, request);
     await openGenerator(page);
     await generate(page, '保温杯 #quota');
     const alert = page.getByTestId('notice-dialog');
     await expect(alert).toContainText('提示');
-    await expect(page.getByTestId('notice-dialog-message')).toHaveText('算力不足，当前账户剩余算力不足以完成本次生成，请充值后继续使用');
+    await expect(page.getByTestId('notice-dialog-message')).toHaveText(
+      '算力不足，当前账户剩余算力不足以完成本次生成，请充值后继续使用',
+    );
     await shot(page, 'script-quota');
     await page.getByTestId('notice-dialog-ok').click();
     await expect(alert).toHaveCount(0);
@@ -87,18 +128,51 @@ test.describe('video script generator', () => {
     ['a server error', (r: Parameters<typeof armFault>[0]) => armFault(r, 'json500', SCRIPT), '保温杯'],
     ['a generation that fails midway', async () => {}, '保温杯 #fail'],
   ] as const) {
-    test(`${name} shows the service alert; the composer leaves its generating state and keeps what arrived`, async ({ page, request }) => {
+    test(`${name} shows the service alert; the composer leaves its generating state and keeps what arrived`, async ({
+      page,
+      request,
+    }) => {
       await openGlimra(page, request);
       await arm(request);
       await openGenerator(page);
       await generate(page, product);
-      await expect(page.getByTestId('notice-dialog-message')).toHaveText('抱歉，服务出现错误，请稍后重试', { timeout: 30_000 });
+      await expect(page.getByTestId('notice-dialog-message')).toHaveText('抱歉，服务出现错误，请稍后重试', {
+        timeout: 30_000,
+      });
       await page.getByTestId('notice-dialog-ok').click();
       await expect(glimraComposer(page).getByTestId('composer-generating')).toHaveCount(0, { timeout: 30_000 });
       if (product.includes('#fail')) await expect(prompt(page)).toHaveValue(/^【视频主题】/);
       else await expect(prompt(page)).toHaveValue('');
     });
   }
+
+  test('while the script streams send says "脚本生成中，请稍候"; "做同款" then ends the run and the template goes out', async ({
+    page,
+    request,
+  }) => {
+    await openGlimra(page, request);
+    // The stream starts, then holds still until the app lets go of it.
+    await armFault(request, 'stall', SCRIPT);
+    await openGenerator(page);
+    await generate(page, '保温杯');
+    await expect(glimraComposer(page).getByTestId('composer-generating')).toBeVisible();
+    const send = glimraComposer(page).getByTestId('composer-send');
+    // Unavailable: the grey icon, not the active one, though the field holds a prompt.
+    await expect(send.locator('img[src*="/send_active."]')).toHaveCount(0);
+    await send.click();
+    await expect(page.getByTestId('toast')).toHaveText('脚本生成中，请稍候');
+    await shot(page, 'script-send-refused');
+    expect(new URL(page.url()).pathname).toBe('/');
+    expect(await streamBodies(request, 'video/generate')).toHaveLength(0);
+
+    await page.getByTestId('tab-page-0').getByTestId('template-do-same').first().click();
+    await expect(glimraComposer(page).getByTestId('composer-generating')).toHaveCount(0);
+    await expect(prompt(page)).toHaveValue('咖啡店探店视频');
+    await send.click();
+    await page.waitForURL(/\/chat-detail/);
+    await expect.poll(async () => (await streamBodies(request, 'video/generate')).length).toBe(1);
+    expect(JSON.stringify(await streamBodies(request, 'video/generate'))).toContain('咖啡店探店视频');
+  });
 
   test('an expired sign-in during generation signs the user out', async ({ page, request }) => {
     await openGlimra(page, request);

@@ -1,8 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { webViewHref } from '../src/navigation/routeArgs';
 import { resetBackend, skipPrivacy } from './helpers';
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `${process.env.E2E_OUT ?? 'test-results'}/shell-${name}.png` });
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: `${process.env.E2E_OUT ?? 'test-results'}/shell-${name}.png` });
 const dialog = (page: Page) => page.getByTestId('privacy-dialog');
 
 test.beforeEach(async ({ request }) => {
@@ -21,7 +22,14 @@ test.describe('privacy consent on first start', () => {
     // The policy page is loaded and restyled to 12 px text.
     const policy = page.frameLocator('iframe[title="privacy-webview"]');
     await expect(policy.locator('h1')).toHaveText('隐私政策');
-    await expect.poll(() => policy.locator('h2').first().evaluate((el) => getComputedStyle(el).fontSize)).toBe('12px');
+    await expect
+      .poll(() =>
+        policy
+          .locator('h2')
+          .first()
+          .evaluate((el) => getComputedStyle(el).fontSize),
+      )
+      .toBe('12px');
     await shot(page, 'privacy-dialog');
 
     await page.keyboard.press('Escape');
@@ -63,7 +71,9 @@ test.describe('privacy consent on first start', () => {
 
 test.describe('home frame', () => {
   test('signed in, the three tabs show with labels and switching keeps the pages', async ({ page, request }) => {
-    const reply = await request.post('/api/desktop/kv/auth/signIn', { data: { username: '13800138000', verifyCode: '123456' } });
+    const reply = await request.post('/api/desktop/kv/auth/signIn', {
+      data: { username: '13800138000', verifyCode: '123456' },
+    });
     const token = ((await reply.json()) as { payload: { accessToken: string } }).payload.accessToken;
     await skipPrivacy(page);
     await page.addInitScript((t) => window.localStorage.setItem('auth_token', t), token);
@@ -145,5 +155,99 @@ test.describe('routes', () => {
     await page.waitForTimeout(500);
     expect(errors).toEqual([]);
     await expect(page.getByText('Page Not Found')).toHaveCount(0);
+  });
+});
+
+/** A signed-in start: the token in storage before the app loads. */
+async function startSignedIn(page: Page, request: APIRequestContext): Promise<void> {
+  const reply = await request.post('/api/desktop/kv/auth/signIn', {
+    data: { username: '13800138000', verifyCode: '123456' },
+  });
+  const token = ((await reply.json()) as { payload: { accessToken: string } }).payload.accessToken;
+  await skipPrivacy(page);
+  await page.addInitScript((t) => window.localStorage.setItem('auth_token', t), token);
+  await page.goto('/');
+  await expect(page.getByTestId('bottom-navigation-bar')).toBeVisible();
+}
+
+test.describe('offline', () => {
+  const OFFLINE = '网络不可用，请检查网络设置';
+
+  test('a slim bar says so while the browser is offline, above the pages, and goes when it is back', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await startSignedIn(page, request);
+    await page.getByTestId('tab-1').click();
+    await expect(page.getByTestId('offline-bar')).toHaveCount(0);
+    const tabBar = await page.getByTestId('bottom-navigation-bar').boundingBox();
+
+    await context.setOffline(true);
+    const bar = page.getByTestId('offline-bar');
+    await expect(bar.getByText(OFFLINE)).toBeVisible();
+    const box = (await bar.boundingBox())!;
+    expect(box.y).toBe(0);
+    expect(box.width).toBe(390);
+    expect(box.height).toBeLessThanOrEqual(40);
+    // The page lays out below the bar: nothing under it, the tab bar where it was, the tab kept.
+    await expect(page.getByTestId('tab-page-1')).toBeVisible();
+    expect((await page.getByTestId('tab-page-1').boundingBox())!.y).toBeGreaterThanOrEqual(box.y + box.height - 0.5);
+    expect(await page.getByTestId('bottom-navigation-bar').boundingBox()).toEqual(tabBar);
+    await shot(page, 'offline-devices');
+
+    await context.setOffline(false);
+    await expect(bar).toHaveCount(0);
+    await expect(page.getByTestId('tab-page-1')).toBeVisible();
+  });
+
+  test('the bar shows on the sign-in screen too', async ({ page, context }) => {
+    await skipPrivacy(page);
+    await page.goto('/');
+    await expect(page.getByText('注册登录')).toBeVisible();
+    await context.setOffline(true);
+    await expect(page.getByTestId('offline-bar').getByText(OFFLINE)).toBeVisible();
+    await shot(page, 'offline-login');
+    await context.setOffline(false);
+    await expect(page.getByTestId('offline-bar')).toHaveCount(0);
+  });
+
+  test('an app that starts without a network shows the bar from its first screen', async ({ page }) => {
+    await skipPrivacy(page);
+    // The page itself still loads (from the dev backend); only the browser's flag says offline.
+    await page.addInitScript(() => {
+      let online = false;
+      Object.defineProperty(navigator, 'onLine', { get: () => online, configurable: true });
+      (window as unknown as { goOnline: () => void }).goOnline = () => {
+        online = true;
+        window.dispatchEvent(new Event('online'));
+      };
+    });
+    await page.goto('/');
+    await expect(page.getByText('注册登录')).toBeVisible();
+    await expect(page.getByTestId('offline-bar')).toBeVisible();
+    await page.evaluate(() => (window as unknown as { goOnline: () => void }).goOnline());
+    await expect(page.getByTestId('offline-bar')).toHaveCount(0);
+  });
+});
+
+test.describe('web document', () => {
+  const CHINESE_FIRST = '"PingFang SC", "Microsoft YaHei", "Noto Sans CJK SC", "Source Han Sans SC", sans-serif';
+  const fontOf = (page: Page, text: string) =>
+    page
+      .getByText(text, { exact: true })
+      .first()
+      .evaluate((el) => getComputedStyle(el).fontFamily);
+
+  test('is Chinese, and its texts use Chinese system fonts first, in dialogs too', async ({ page }) => {
+    await page.goto('/');
+    await expect(dialog(page)).toBeVisible();
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh-CN');
+    expect(await fontOf(page, '注册登录')).toBe(CHINESE_FIRST);
+    // The dialog lives outside the app's root element.
+    expect(await fontOf(page, '用户协议')).toBe(CHINESE_FIRST);
+    expect(await page.getByPlaceholder('请输入账号').evaluate((el) => getComputedStyle(el).fontFamily)).toBe(
+      CHINESE_FIRST,
+    );
   });
 });

@@ -16,7 +16,10 @@ const self = path.resolve(process.argv[1]);
 const benchDir = path.join(path.dirname(self), 'bench');
 
 async function runOne(file: string): Promise<void> {
-  const mod = (await import(pathToFileURL(file).href)) as { run?: () => Promise<void>; default?: { run?: () => Promise<void> } };
+  const mod = (await import(pathToFileURL(file).href)) as {
+    run?: () => Promise<void>;
+    default?: { run?: () => Promise<void> };
+  };
   const run = mod.run ?? mod.default?.run;
   if (typeof run !== 'function') throw new Error(`${path.basename(file)} exports no run()`);
   await run();

@@ -39,7 +39,13 @@ function icon(group: string, name: string, logical: number, encoding: Encoding =
 }
 
 function picture(group: string, name: string, w: number, h: number, encoding: Encoding, ext = 'webp'): Job {
-  return { src: `${group}/${name}.svg`, out: `images/${group}/${name}.${ext}`, width: w * SCALE, height: h * SCALE, encoding };
+  return {
+    src: `${group}/${name}.svg`,
+    out: `images/${group}/${name}.${ext}`,
+    width: w * SCALE,
+    height: h * SCALE,
+    encoding,
+  };
 }
 
 const FEATURE_ICONS = [1, 2, 3, 4, 5].flatMap((n) => [
@@ -70,7 +76,10 @@ export const JOBS: Job[] = [
   picture('common', 'login_bg', 390, 243, 'webp-photo'),
   picture('common', 'my_bg', 390, 844, 'webp-photo'),
   // home tabs and device cards
-  ...['home', 'cloud_device', 'mine'].flatMap((n) => [icon('common/home', n, 24), icon('common/home', `${n}_active`, 24)]),
+  ...['home', 'cloud_device', 'mine'].flatMap((n) => [
+    icon('common/home', n, 24),
+    icon('common/home', `${n}_active`, 24),
+  ]),
   icon('common/home', 'computer', 48),
   icon('common/home', 'browser', 48),
   icon('common/home', 'power_on', 16),
@@ -80,9 +89,27 @@ export const JOBS: Job[] = [
   ...[1, 2, 3, 4, 5, 6].map((n) => picture('img_style', `style_${n}`, 32, 32, 'png', 'png')),
   // app icon, adaptive icon layers, splash and favicon
   { src: 'app/icon.svg', out: 'icon.png', width: 1024, height: 1024, encoding: 'png-opaque' },
-  { src: 'app/android-icon-foreground.svg', out: 'android-icon-foreground.png', width: 512, height: 512, encoding: 'png' },
-  { src: 'app/android-icon-background.svg', out: 'android-icon-background.png', width: 512, height: 512, encoding: 'png-opaque' },
-  { src: 'app/android-icon-monochrome.svg', out: 'android-icon-monochrome.png', width: 432, height: 432, encoding: 'png' },
+  {
+    src: 'app/android-icon-foreground.svg',
+    out: 'android-icon-foreground.png',
+    width: 512,
+    height: 512,
+    encoding: 'png',
+  },
+  {
+    src: 'app/android-icon-background.svg',
+    out: 'android-icon-background.png',
+    width: 512,
+    height: 512,
+    encoding: 'png-opaque',
+  },
+  {
+    src: 'app/android-icon-monochrome.svg',
+    out: 'android-icon-monochrome.png',
+    width: 432,
+    height: 432,
+    encoding: 'png',
+  },
   { src: 'app/splash-icon.svg', out: 'splash-icon.png', width: 1024, height: 1024, encoding: 'png' },
   { src: 'app/favicon.svg', out: 'favicon.png', width: 48, height: 48, encoding: 'png' },
 ];
@@ -136,7 +163,9 @@ async function main(): Promise<void> {
       mkdirSync(dirname(out), { recursive: true });
       writeFileSync(out, bytes);
     }
-    console.log(`${same ? '=' : 'w'} ${relative(ROOT, out)} ${job.width}x${job.height} ${(bytes.length / 1024).toFixed(1)} KiB`);
+    console.log(
+      `${same ? '=' : 'w'} ${relative(ROOT, out)} ${job.width}x${job.height} ${(bytes.length / 1024).toFixed(1)} KiB`,
+    );
   }
   console.log(`${JOBS.length} pictures, ${(total / 1024).toFixed(0)} KiB in all`);
   if (stale.length > 0) {

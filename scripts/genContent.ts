@@ -16,7 +16,6 @@ import { covers, coverSvg } from './content/covers';
 import { attachments } from './content/attachments';
 import { videoFrame, videos } from './content/videos';
 
-
 const ROOT = path.resolve(__dirname, '..');
 const OUT = {
   covers: path.join(ROOT, 'server/content/covers'),
@@ -26,7 +25,10 @@ const OUT = {
 };
 
 async function jpeg(svg: string, file: string, quality = 80): Promise<void> {
-  await sharp(Buffer.from(svg)).flatten({ background: '#ffffff' }).jpeg({ quality, mozjpeg: true, chromaSubsampling: '4:2:0' }).toFile(file);
+  await sharp(Buffer.from(svg))
+    .flatten({ background: '#ffffff' })
+    .jpeg({ quality, mozjpeg: true, chromaSubsampling: '4:2:0' })
+    .toFile(file);
 }
 
 async function genCovers(): Promise<void> {
@@ -43,7 +45,9 @@ async function genAttachments(): Promise<void> {
 
 async function genFaces(): Promise<void> {
   fs.mkdirSync(OUT.faces, { recursive: true });
-  await Promise.all(Object.entries(faces).map(([file, f]) => jpeg(portraitSvg(f, 256), path.join(OUT.faces, file), 86)));
+  await Promise.all(
+    Object.entries(faces).map(([file, f]) => jpeg(portraitSvg(f, 256), path.join(OUT.faces, file), 86)),
+  );
   console.log(`portraits: ${Object.keys(faces).length}`);
 }
 
@@ -60,7 +64,9 @@ function genVideos(): Promise<void> {
       const frames: string[] = [];
       for (const [fi, f] of spec.frames.entries()) {
         const file = path.join(tmp, `${vi}_${fi}.png`);
-        await sharp(Buffer.from(videoFrame(f, vi * 5 + fi))).png().toFile(file);
+        await sharp(Buffer.from(videoFrame(f, vi * 5 + fi)))
+          .png()
+          .toFile(file);
         frames.push(file);
       }
       // Each still becomes 1.6 s of slow zoom (zoompan turns one picture into d frames); 0.4 s cross-fades give 4 s in all.
@@ -68,13 +74,39 @@ function genVideos(): Promise<void> {
       const fade = 0.4;
       const fps = 25;
       const inputs = frames.flatMap((f) => ['-i', f]);
-      const zoom = frames.map((_, i) => `[${i}:v]scale=1080:1920,zoompan=z='1+0.0018*on':x='iw/2-(iw/zoom/2)':y='ih/2-(ih/zoom/2)':d=${Math.round(seg * fps)}:s=540x960:fps=${fps},setsar=1,format=yuv420p[z${i}]`);
+      const zoom = frames.map(
+        (_, i) =>
+          `[${i}:v]scale=1080:1920,zoompan=z='1+0.0018*on':x='iw/2-(iw/zoom/2)':y='ih/2-(ih/zoom/2)':d=${Math.round(seg * fps)}:s=540x960:fps=${fps},setsar=1,format=yuv420p[z${i}]`,
+      );
       const x1 = `[z0][z1]xfade=transition=fade:duration=${fade}:offset=${seg - fade}[x1]`;
       const x2 = `[x1][z2]xfade=transition=slideleft:duration=${fade}:offset=${2 * seg - 2 * fade}[out]`;
       const out = path.join(OUT.videos, spec.file);
       const r = spawnSync(
         'ffmpeg',
-        ['-y', '-loglevel', 'error', ...inputs, '-filter_complex', [...zoom, x1, x2].join(';'), '-map', '[out]', '-c:v', 'libx264', '-profile:v', 'main', '-preset', 'slow', '-crf', '25', '-pix_fmt', 'yuv420p', '-movflags', '+faststart', '-an', out],
+        [
+          '-y',
+          '-loglevel',
+          'error',
+          ...inputs,
+          '-filter_complex',
+          [...zoom, x1, x2].join(';'),
+          '-map',
+          '[out]',
+          '-c:v',
+          'libx264',
+          '-profile:v',
+          'main',
+          '-preset',
+          'slow',
+          '-crf',
+          '25',
+          '-pix_fmt',
+          'yuv420p',
+          '-movflags',
+          '+faststart',
+          '-an',
+          out,
+        ],
         { stdio: 'inherit' },
       );
       if (r.status !== 0) throw new Error(`ffmpeg failed for ${spec.file}`);

@@ -35,7 +35,11 @@ const CLIPS: Clip[] = [
     width: 540,
     height: 960,
     prompt: '玻尿酸补水精华液',
-    spec: { layout: 'product', shape: 'bottle', palette: { primary: '#DB2777', secondary: '#FDF2F8', accent: '#8B5CF6', deep: '#3F1D2B' } },
+    spec: {
+      layout: 'product',
+      shape: 'bottle',
+      palette: { primary: '#DB2777', secondary: '#FDF2F8', accent: '#8B5CF6', deep: '#3F1D2B' },
+    },
     captions: ['一抹水润 · 深层补水', '温和配方 · 敏感肌可用', '点击下方链接 立即抢购'],
   },
   {
@@ -43,7 +47,11 @@ const CLIPS: Clip[] = [
     width: 540,
     height: 960,
     prompt: '冷萃咖啡',
-    spec: { layout: 'poster', shape: 'cup', palette: { primary: '#B45309', secondary: '#FEF3C7', accent: '#DC2626', deep: '#3A1F0B' } },
+    spec: {
+      layout: 'poster',
+      shape: 'cup',
+      palette: { primary: '#B45309', secondary: '#FEF3C7', accent: '#DC2626', deep: '#3A1F0B' },
+    },
     captions: ['当日现磨 · 香醇浓郁', '12小时低温冷萃', '第二杯半价 到店即享'],
   },
   {
@@ -51,7 +59,11 @@ const CLIPS: Clip[] = [
     width: 540,
     height: 960,
     prompt: '轻跑运动鞋',
-    spec: { layout: 'social', shape: 'shoe', palette: { primary: '#0284C7', secondary: '#E0F2FE', accent: '#6366F1', deep: '#0F2A3D' } },
+    spec: {
+      layout: 'social',
+      shape: 'shoe',
+      palette: { primary: '#0284C7', secondary: '#E0F2FE', accent: '#6366F1', deep: '#0F2A3D' },
+    },
     captions: ['轻量缓震 · 每一步都轻盈', '透气飞织 · 久穿不闷脚', '新品首发 限时直降'],
   },
   {
@@ -59,7 +71,11 @@ const CLIPS: Clip[] = [
     width: 960,
     height: 540,
     prompt: '家居收纳盒',
-    spec: { layout: 'product', shape: 'box', palette: { primary: '#059669', secondary: '#ECFDF5', accent: '#84CC16', deep: '#0F2F24' } },
+    spec: {
+      layout: 'product',
+      shape: 'box',
+      palette: { primary: '#059669', secondary: '#ECFDF5', accent: '#84CC16', deep: '#0F2F24' },
+    },
     captions: ['告别杂乱 · 一盒搞定', '环保材质 · 安心收纳', '出租屋改造必备好物'],
   },
 ];
@@ -72,9 +88,21 @@ function frame(clip: Clip, i: number, total: number): string {
   const t = i / total;
   const c = copyFor(clip.prompt);
   // The captions carry the selling points, so the picture's own chips are left out.
-  const spec: PictureSpec = { ...clip.spec, width: w, height: h, title: clip.prompt, subtitle: c.subtitle, bullets: [], notes: c.notes, badge: c.badge, brand: c.brand };
+  const spec: PictureSpec = {
+    ...clip.spec,
+    width: w,
+    height: h,
+    title: clip.prompt,
+    subtitle: c.subtitle,
+    bullets: [],
+    notes: c.notes,
+    badge: c.badge,
+    brand: c.brand,
+  };
   const zoom = 1 + 0.06 * ease(t);
-  const inner = composeSvg(spec, t).replace(/^<svg [^>]*>/, '').replace(/<\/svg>$/, '');
+  const inner = composeSvg(spec, t)
+    .replace(/^<svg [^>]*>/, '')
+    .replace(/<\/svg>$/, '');
   const slot = Math.min(clip.captions.length - 1, Math.floor(t * clip.captions.length));
   const local = t * clip.captions.length - slot;
   const alpha = Math.min(ease(local * 5), ease((1 - local) * 5 + (slot === clip.captions.length - 1 ? 1 : 0)));
@@ -105,7 +133,33 @@ async function encode(clip: Clip, crf: number): Promise<number> {
   const out = join(OUT, clip.file);
   const ff = spawn(
     'ffmpeg',
-    ['-y', '-loglevel', 'error', '-f', 'image2pipe', '-framerate', String(FPS), '-c:v', 'png', '-i', '-', '-c:v', 'libx264', '-preset', 'slow', '-crf', String(crf), '-pix_fmt', 'yuv420p', '-profile:v', 'main', '-movflags', '+faststart', '-an', out],
+    [
+      '-y',
+      '-loglevel',
+      'error',
+      '-f',
+      'image2pipe',
+      '-framerate',
+      String(FPS),
+      '-c:v',
+      'png',
+      '-i',
+      '-',
+      '-c:v',
+      'libx264',
+      '-preset',
+      'slow',
+      '-crf',
+      String(crf),
+      '-pix_fmt',
+      'yuv420p',
+      '-profile:v',
+      'main',
+      '-movflags',
+      '+faststart',
+      '-an',
+      out,
+    ],
     { stdio: ['pipe', 'inherit', 'inherit'] },
   );
   const done = new Promise<void>((resolve, reject) => {
@@ -114,7 +168,9 @@ async function encode(clip: Clip, crf: number): Promise<number> {
   });
   const total = FPS * SECONDS;
   for (let i = 0; i < total; i++) {
-    const png = await sharp(Buffer.from(frame(clip, i, total))).png({ compressionLevel: 1 }).toBuffer();
+    const png = await sharp(Buffer.from(frame(clip, i, total)))
+      .png({ compressionLevel: 1 })
+      .toBuffer();
     if (!ff.stdin.write(png)) await new Promise((r) => ff.stdin.once('drain', r));
   }
   ff.stdin.end();

@@ -28,6 +28,8 @@ took() { echo "   ($((SECONDS - STAGE_START)) s)"; }
 
 stage type-check; npx tsc --noEmit; took
 stage lint; npx expo lint --max-warnings 0; took
+# The same files as `npm run format`; Prettier expands the patterns itself.
+stage format; npx prettier --check --log-level warn 'src/**/*.{ts,tsx}' 'e2e/**/*.ts' 'scripts/**/*.{ts,js}' 'server/**/*.ts' '*.{js,ts}'; took
 stage jest; npx jest --ci; took
 stage "web export for $ORIGIN"
 # Each export gets its own Metro TMPDIR; the settings check reuses the web one on purpose.

@@ -11,16 +11,36 @@
  * BENCH_WEB_ROOT (with BENCH_PORT): an export to serve instead of exporting one first.
  */
 import type { Page } from 'playwright-core';
-import { AI_PREFIX, calibrateLongTasks, fmt, goalLine, longest, median, openSite, scrollThrough, type BenchSite } from './conversationKit/browserBench';
+import {
+  AI_PREFIX,
+  calibrateLongTasks,
+  fmt,
+  goalLine,
+  longest,
+  median,
+  openSite,
+  scrollThrough,
+  type BenchSite,
+} from './conversationKit/browserBench';
 
 const SIZES = [10, 1000] as const;
 const OPENINGS = 5;
 const OPEN_GOAL = 10;
 const STEP_PX = 300;
 const END = 'BENCH-END';
-const PHOTOS = ['thermos.jpg', 'mug.jpg', 'sneaker.jpg', 'serum.jpg', 'backpack.jpg', 'candle.jpg', 'perfume.jpg', 'earbuds.jpg'];
+const PHOTOS = [
+  'thermos.jpg',
+  'mug.jpg',
+  'sneaker.jpg',
+  'serum.jpg',
+  'backpack.jpg',
+  'candle.jpg',
+  'perfume.jpg',
+  'earbuds.jpg',
+];
 const VIDEOS = ['result_coffee_540x960.mp4', 'result_serum_540x960.mp4', 'result_home_960x540.mp4'];
-const ANSWER = '好的，已根据您的描述完成设计。主体居中突出，背景简洁，标题突出核心卖点，价格标签与卖点标签提升点击转化。';
+const ANSWER =
+  '好的，已根据您的描述完成设计。主体居中突出，背景简洁，标题突出核心卖点，价格标签与卖点标签提升点击转化。';
 
 /** The stored records of a conversation of `n` messages, oldest first, the last one a text answer. */
 export function conversationRecords(origin: string, n: number, sessionId: string): Record<string, unknown>[] {
@@ -31,13 +51,42 @@ export function conversationRecords(origin: string, n: number, sessionId: string
     const pair = Math.floor(i / 2);
     const base = { sessionId, conversationId: `c${pair}`, id: `r${i}`, timestamp: start + i * 60_000 };
     if (i % 2 === 0) {
-      records.push({ ...base, role: 'user', content: `第${pair + 1}个需求：夏季新品推广，突出清爽与轻盈，适合年轻人`, files: pair % 4 === 0 ? [photo(pair)] : [] });
+      records.push({
+        ...base,
+        role: 'user',
+        content: `第${pair + 1}个需求：夏季新品推广，突出清爽与轻盈，适合年轻人`,
+        files: pair % 4 === 0 ? [photo(pair)] : [],
+      });
       continue;
     }
     const kind = i === n - 1 ? 0 : pair % 3;
-    if (kind === 0) records.push({ ...base, role: 'assistant', projectId: 'IMAGE', type: 'image', content: i === n - 1 ? `${ANSWER}${END}` : ANSWER, files: [] });
-    else if (kind === 1) records.push({ ...base, role: 'assistant', projectId: 'IMAGE', type: 'image', content: ANSWER, files: [photo(pair + 1), photo(pair + 2)] });
-    else records.push({ ...base, role: 'assistant', projectId: 'VIDEO', type: 'video', content: '视频生成完毕', files: [{ type: 'video', url: `${origin}/content/results/${VIDEOS[pair % VIDEOS.length]}` }] });
+    if (kind === 0)
+      records.push({
+        ...base,
+        role: 'assistant',
+        projectId: 'IMAGE',
+        type: 'image',
+        content: i === n - 1 ? `${ANSWER}${END}` : ANSWER,
+        files: [],
+      });
+    else if (kind === 1)
+      records.push({
+        ...base,
+        role: 'assistant',
+        projectId: 'IMAGE',
+        type: 'image',
+        content: ANSWER,
+        files: [photo(pair + 1), photo(pair + 2)],
+      });
+    else
+      records.push({
+        ...base,
+        role: 'assistant',
+        projectId: 'VIDEO',
+        type: 'video',
+        content: '视频生成完毕',
+        files: [{ type: 'video', url: `${origin}/content/results/${VIDEOS[pair % VIDEOS.length]}` }],
+      });
   }
   return records;
 }
@@ -107,7 +156,10 @@ export async function run(): Promise<void> {
     for (const n of SIZES) {
       const long = openLong.get(n)!;
       console.log(
-        `open ${n} messages: median ${fmt(median(opened.get(n)!))} ms from the reply to the last message on screen (runs: ${opened.get(n)!.map((v) => fmt(v, 0)).join(', ')} ms); ` +
+        `open ${n} messages: median ${fmt(median(opened.get(n)!))} ms from the reply to the last message on screen (runs: ${opened
+          .get(n)!
+          .map((v) => fmt(v, 0))
+          .join(', ')} ms); ` +
           `long tasks meanwhile: ${long.length} over ${OPENINGS} openings, longest ${fmt(longest(long))} ms`,
       );
     }
@@ -117,7 +169,15 @@ export async function run(): Promise<void> {
       const { page } = await openOnce(site, n);
       await page.waitForLoadState('networkidle');
       const detectorOk = await calibrateLongTasks(page);
-      scrolls.set(n, { ...(await scrollThrough(page, SCROLLER, '[data-testid="user-message"], [data-testid="assistant-message"]', STEP_PX)), detectorOk });
+      scrolls.set(n, {
+        ...(await scrollThrough(
+          page,
+          SCROLLER,
+          '[data-testid="user-message"], [data-testid="assistant-message"]',
+          STEP_PX,
+        )),
+        detectorOk,
+      });
       await page.context().close();
     }
     for (const [n, r] of scrolls) {
@@ -127,9 +187,23 @@ export async function run(): Promise<void> {
     }
     const bigScroll = scrolls.get(SIZES[1])!;
     console.log(`ratio, opening ${SIZES[1]} vs ${SIZES[0]} messages: ${fmt(big / small, 2)}x`);
-    console.log(`ratio per scroll step, ${SIZES[1]} vs ${SIZES[0]} messages: ${fmt(bigScroll.msPerStep / scrolls.get(SIZES[0])!.msPerStep, 2)}x`);
-    console.log(goalLine(`opening ${SIZES[1]} messages at most ${OPEN_GOAL}x opening ${SIZES[0]}`, big / small <= OPEN_GOAL, `${fmt(big / small, 2)}x`));
-    console.log(goalLine(`no long task over 50 ms while ${SIZES[1]} messages scroll`, bigScroll.longTasks.length === 0, `${bigScroll.longTasks.length}, longest ${fmt(longest(bigScroll.longTasks))} ms`));
+    console.log(
+      `ratio per scroll step, ${SIZES[1]} vs ${SIZES[0]} messages: ${fmt(bigScroll.msPerStep / scrolls.get(SIZES[0])!.msPerStep, 2)}x`,
+    );
+    console.log(
+      goalLine(
+        `opening ${SIZES[1]} messages at most ${OPEN_GOAL}x opening ${SIZES[0]}`,
+        big / small <= OPEN_GOAL,
+        `${fmt(big / small, 2)}x`,
+      ),
+    );
+    console.log(
+      goalLine(
+        `no long task over 50 ms while ${SIZES[1]} messages scroll`,
+        bigScroll.longTasks.length === 0,
+        `${bigScroll.longTasks.length}, longest ${fmt(longest(bigScroll.longTasks))} ms`,
+      ),
+    );
   } finally {
     await site.close();
   }

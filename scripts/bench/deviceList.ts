@@ -27,7 +27,11 @@ const FIND_SCROLLER = `
 `;
 
 async function post(origin: string, p: string, body: unknown): Promise<any> {
-  const res = await fetch(origin + p, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const res = await fetch(origin + p, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   return res.json();
 }
 
@@ -42,12 +46,22 @@ interface ScrollFigures {
   loadMs: number;
 }
 
-async function openList(browser: Browser, origin: string, account: { phone: string; count: number }): Promise<{ page: Page; loadMs: number }> {
+async function openList(
+  browser: Browser,
+  origin: string,
+  account: { phone: string; count: number },
+): Promise<{ page: Page; loadMs: number }> {
   await post(origin, '/__test/instances/seed', { phone: account.phone, count: account.count, replace: true });
   const signIn = await post(origin, '/api/desktop/kv/auth/signIn', { username: account.phone, verifyCode: '123456' });
   const token = signIn?.payload?.accessToken as string;
   if (!token) throw new Error('sign-in failed');
-  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, baseURL: origin });
+  const ctx = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    baseURL: origin,
+  });
   // Scripts go to the page as text: the TypeScript loader may wrap functions in its own helpers.
   await ctx.addInitScript(`(() => {
     const d = new Date();
@@ -148,8 +162,12 @@ export async function run(): Promise<void> {
     }
     const big = results[BIG.count];
     const small = results[SMALL.count];
-    console.log(`ratio per scroll step, 1000 vs 10 instances: ${(big.msPerStep / small.msPerStep).toFixed(2)}x; whole scroll ${(big.totalMs / small.totalMs).toFixed(1)}x for ${(big.steps / Math.max(1, small.steps)).toFixed(0)}x the distance`);
-    console.log(`goal: no long task over 50 ms during the 1000-instance scroll — ${big.longTasks === 0 ? 'met' : `not met (${big.longTasks})`}`);
+    console.log(
+      `ratio per scroll step, 1000 vs 10 instances: ${(big.msPerStep / small.msPerStep).toFixed(2)}x; whole scroll ${(big.totalMs / small.totalMs).toFixed(1)}x for ${(big.steps / Math.max(1, small.steps)).toFixed(0)}x the distance`,
+    );
+    console.log(
+      `goal: no long task over 50 ms during the 1000-instance scroll — ${big.longTasks === 0 ? 'met' : `not met (${big.longTasks})`}`,
+    );
   } finally {
     await browser.close();
     server.closeAllConnections();

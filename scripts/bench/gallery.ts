@@ -38,7 +38,13 @@ async function openPage(browser: Browser, origin: string): Promise<Page> {
   });
   const token = ((await res.json()) as { payload?: { accessToken?: string } }).payload?.accessToken;
   if (!token) throw new Error('sign-in failed');
-  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, baseURL: origin });
+  const ctx = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    baseURL: origin,
+  });
   // Scripts go to the page as text: the TypeScript loader may wrap functions in its own helpers.
   await ctx.addInitScript(`(() => {
     const d = new Date();
@@ -59,7 +65,8 @@ async function show(page: Page, t: Target): Promise<number> {
   await page.evaluate(`${SCROLLER}.scrollTop = 0`);
   const started = Date.now();
   await root.getByTestId('feature-tabs').getByRole('tab', { name: t.pill, exact: true }).click();
-  if (t.category) await root.getByTestId('category-tabs').first().getByRole('tab', { name: t.category, exact: true }).click();
+  if (t.category)
+    await root.getByTestId('category-tabs').first().getByRole('tab', { name: t.category, exact: true }).click();
   await root.getByTestId('template-card').first().waitFor();
   const ms = Date.now() - started;
   // Let every cover load, so the scroll measures the gallery and not the network.
@@ -142,8 +149,12 @@ export async function run(): Promise<void> {
     }
     const big = results.get(BIG)!;
     const small = results.get(SMALL)!;
-    console.log(`ratio per scroll step, ${BIG.cards} vs ${SMALL.cards} cards: ${(big.msPerStep / small.msPerStep).toFixed(2)}x`);
-    console.log(`goal: no long task over 50 ms while the largest list scrolls — ${big.longTasks === 0 ? 'met' : `not met (${big.longTasks})`}`);
+    console.log(
+      `ratio per scroll step, ${BIG.cards} vs ${SMALL.cards} cards: ${(big.msPerStep / small.msPerStep).toFixed(2)}x`,
+    );
+    console.log(
+      `goal: no long task over 50 ms while the largest list scrolls — ${big.longTasks === 0 ? 'met' : `not met (${big.longTasks})`}`,
+    );
   } finally {
     await browser.close();
     server.closeAllConnections();

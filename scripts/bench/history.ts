@@ -8,12 +8,26 @@
  * The pages come from a route of this benchmark in front of the dev backend.
  * BENCH_WEB_ROOT (with BENCH_PORT): an export to serve instead of exporting one first.
  */
-import { AI_PREFIX, calibrateLongTasks, fmt, goalLine, longest, openSite, scrollThrough } from './conversationKit/browserBench';
+import {
+  AI_PREFIX,
+  calibrateLongTasks,
+  fmt,
+  goalLine,
+  longest,
+  openSite,
+  scrollThrough,
+} from './conversationKit/browserBench';
 
 const SIZES = [20, 2000] as const;
 const STEP_PX = 300;
 const FEATURES = ['VIDEO', 'IMAGE', 'SCROLLYTELLING', 'POSTER', 'SOCIAL_MEDIA'];
-const TITLES = ['新品保温杯开箱视频，展示一键开盖和12小时保温', '夏季新款冰丝防晒衣主图，纯白背景，突出轻薄透气', '空气炸锅详情长图，突出无油健康和5L大容量', '周末咖啡节活动海报，任意饮品买一送一', '通勤双肩包种草图文，打工人必备'];
+const TITLES = [
+  '新品保温杯开箱视频，展示一键开盖和12小时保温',
+  '夏季新款冰丝防晒衣主图，纯白背景，突出轻薄透气',
+  '空气炸锅详情长图，突出无油健康和5L大容量',
+  '周末咖啡节活动海报，任意饮品买一送一',
+  '通勤双肩包种草图文，打工人必备',
+];
 const SPAN_MS = 200 * 24 * 60 * 60 * 1000;
 
 const p2 = (v: number) => String(v).padStart(2, '0');
@@ -48,11 +62,24 @@ export async function run(): Promise<void> {
       const page = Number(req.query.pageNum);
       const size = Number(req.query.pageSize);
       asked.push(page);
-      res.json({ code: 0, msg: 'ok', data: { current: page, pages: Math.ceil(records.length / size), records: records.slice((page - 1) * size, page * size), size, total: records.length } });
+      res.json({
+        code: 0,
+        msg: 'ok',
+        data: {
+          current: page,
+          pages: Math.ceil(records.length / size),
+          records: records.slice((page - 1) * size, page * size),
+          size,
+          total: records.length,
+        },
+      });
     });
   });
   try {
-    const results = new Map<number, Awaited<ReturnType<typeof scrollThrough>> & { detectorOk: boolean; pages: number; firstPageMs: number }>();
+    const results = new Map<
+      number,
+      Awaited<ReturnType<typeof scrollThrough>> & { detectorOk: boolean; pages: number; firstPageMs: number }
+    >();
     for (const total of SIZES) {
       records = historyRecords(total, Date.now());
       asked = [];
@@ -62,10 +89,19 @@ export async function run(): Promise<void> {
       await page.waitForLoadState('networkidle');
       const started = Date.now();
       await page.getByTestId('history-button').first().click();
-      await page.getByTestId(/^history-item-/).first().waitFor();
+      await page
+        .getByTestId(/^history-item-/)
+        .first()
+        .waitFor();
       const firstPageMs = Date.now() - started;
       const detectorOk = await calibrateLongTasks(page);
-      const scroll = await scrollThrough(page, SCROLLER, '[data-testid^="history-item-"]', STEP_PX, `document.body.textContent.includes('暂无更多')`);
+      const scroll = await scrollThrough(
+        page,
+        SCROLLER,
+        '[data-testid^="history-item-"]',
+        STEP_PX,
+        `document.body.textContent.includes('暂无更多')`,
+      );
       results.set(total, { ...scroll, detectorOk, pages: new Set(asked).size, firstPageMs });
       await page.context().close();
     }
@@ -76,8 +112,16 @@ export async function run(): Promise<void> {
       );
     }
     const big = results.get(SIZES[1])!;
-    console.log(`ratio per scroll step, ${SIZES[1]} vs ${SIZES[0]} conversations: ${fmt(big.msPerStep / results.get(SIZES[0])!.msPerStep, 2)}x`);
-    console.log(goalLine(`no long task over 50 ms while ${SIZES[1]} conversations scroll`, big.longTasks.length === 0, `${big.longTasks.length}, longest ${fmt(longest(big.longTasks))} ms`));
+    console.log(
+      `ratio per scroll step, ${SIZES[1]} vs ${SIZES[0]} conversations: ${fmt(big.msPerStep / results.get(SIZES[0])!.msPerStep, 2)}x`,
+    );
+    console.log(
+      goalLine(
+        `no long task over 50 ms while ${SIZES[1]} conversations scroll`,
+        big.longTasks.length === 0,
+        `${big.longTasks.length}, longest ${fmt(longest(big.longTasks))} ms`,
+      ),
+    );
   } finally {
     await site.close();
   }

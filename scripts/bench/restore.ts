@@ -6,10 +6,11 @@
 import Module from 'node:module';
 
 // The feature table names its pictures with require(); outside the bundler they are just names.
-const loaders = (Module as unknown as { _extensions: Record<string, (m: { exports: unknown }, file: string) => void> })._extensions;
+const loaders = (Module as unknown as { _extensions: Record<string, (m: { exports: unknown }, file: string) => void> })
+  ._extensions;
 for (const ext of ['.png', '.jpg', '.jpeg', '.webp', '.gif']) loaders[ext] = (m, file) => void (m.exports = file);
 
-type Restore = typeof import('../../src/features/conversation/controller/transcriptRestore');
+type Restore = typeof import('../../src/features/tasks/rules/transcriptRestore');
 type Models = typeof import('../../src/api/models/chatModels');
 let ChatDetailDto: Models['ChatDetailDto'];
 let restoreTranscript: Restore['restoreTranscript'];
@@ -45,7 +46,10 @@ function rawRecords(count: number): Record<string, unknown>[] {
       const kind = i % 6;
       out.push({
         content: kind === 1 ? JSON.stringify({ taskId: `t-${i}`, status: 'completed' }) : `已为您生成第${i}张图片`,
-        files: kind === 5 ? [{ type: 'video', url: `https://cdn.example.com/v/${i}.mp4` }] : [{ type: 'image', url: `https://cdn.example.com/i/${i}.png` }],
+        files:
+          kind === 5
+            ? [{ type: 'video', url: `https://cdn.example.com/v/${i}.mp4` }]
+            : [{ type: 'image', url: `https://cdn.example.com/i/${i}.png` }],
         id: `a-${i}`,
         projectId: 'POSTER',
         role: 'assistant',
@@ -79,7 +83,7 @@ function timeRestore(raw: Record<string, unknown>[], budgetMs: number): number {
 
 export async function run(): Promise<void> {
   ({ ChatDetailDto } = await import('../../src/api/models/chatModels'));
-  ({ restoreTranscript } = await import('../../src/features/conversation/controller/transcriptRestore'));
+  ({ restoreTranscript } = await import('../../src/features/tasks/rules/transcriptRestore'));
   const small = rawRecords(10);
   const large = rawRecords(1000);
   const tSmall = timeRestore(small, 1500);

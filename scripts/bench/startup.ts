@@ -4,9 +4,9 @@
  *  - initial JavaScript: `gzip -9` size (KB of 1000 bytes) of the build's scripts the browser
  *    has received when the first usable screen shows (the privacy dialog on a first start), and
  *    what fills them beyond the blank app's, from the source maps;
- *  - cold start: navigation start to the first usable screen in a fresh Chromium, median of 9,
+ *  - cold start: navigation start to the first usable screen in a fresh Chromium, median of 15,
  *    ours (privacy dialog on a first start; sign-in with consent stored) against the blank screen.
- * Goals: initial JavaScript ≤ 1.5× and cold start ≤ 1.3× the blank app. Prints figures only.
+ * Goals: initial JavaScript ≤ 1.2× and cold start ≤ 1.15× the blank app. Prints figures only.
  *
  * BENCH_WEB_ROOT (with BENCH_PORT, its dev origin's port) and BENCH_BLANK_ROOT reuse exports
  * made before; otherwise both are exported into temp folders first, side by side, and removed
@@ -21,9 +21,9 @@ import { BLANK_TEST_ID, exportWeb, makeBlankProject, ROOT } from './startup/blan
 import { coldStart, type Target } from './startup/coldStart';
 import { addedGroups, gzipSize, initialScripts } from './startup/initialScripts';
 
-const RUNS = 9;
-const GOAL_SIZE = 1.5;
-const GOAL_TIME = 1.3;
+const RUNS = 15;
+const GOAL_SIZE = 1.2;
+const GOAL_TIME = 1.15;
 
 async function serve(webRoot: string, port: number): Promise<Server> {
   const dev = createDevServer({ port, webRoot: path.resolve(webRoot) });
@@ -61,7 +61,8 @@ export async function run(): Promise<void> {
   const blankProject = blankRoot ? undefined : makeBlankProject();
   if (blankProject) made.push(blankProject);
   [webRoot, blankRoot] = await Promise.all([
-    webRoot ?? exportWeb(ROOT, 'app', { EXPO_PUBLIC_DEV_ORIGIN: `http://localhost:${port}` }).then((d) => (made.push(d), d)),
+    webRoot ??
+      exportWeb(ROOT, 'app', { EXPO_PUBLIC_DEV_ORIGIN: `http://localhost:${port}` }).then((d) => (made.push(d), d)),
     blankRoot ?? exportWeb(blankProject as string, 'blank').then((d) => (made.push(d), d)),
   ]);
   const keep = process.env.BENCH_KEEP === '1';
@@ -72,7 +73,11 @@ export async function run(): Promise<void> {
   const targets: Record<'blank' | 'privacy' | 'signIn', Target> = {
     blank: { url: `http://localhost:${blankPort}/`, marker: `[data-testid="${BLANK_TEST_ID}"]` },
     privacy: { url: `http://localhost:${port}/`, marker: '[data-testid="privacy-dialog"]' },
-    signIn: { url: `http://localhost:${port}/`, marker: '[data-testid="login-submit"]', storage: { privacy_accepted: 'true' } },
+    signIn: {
+      url: `http://localhost:${port}/`,
+      marker: '[data-testid="login-submit"]',
+      storage: { privacy_accepted: 'true' },
+    },
   };
   try {
     // One start each first, unmeasured: it warms the disk and names the initial scripts.
@@ -80,7 +85,8 @@ export async function run(): Promise<void> {
     const times: Record<keyof typeof targets, number[]> = { blank: [], privacy: [], signIn: [] };
     // Interleaved, so load from other work on the machine falls on all three alike.
     for (let i = 0; i < RUNS; i++) {
-      for (const k of Object.keys(targets) as (keyof typeof targets)[]) times[k].push((await coldStart(targets[k])).firstScreenMs);
+      for (const k of Object.keys(targets) as (keyof typeof targets)[])
+        times[k].push((await coldStart(targets[k])).firstScreenMs);
     }
 
     const sizeBlank = initialScripts(blankRoot, first.blank.scripts);
@@ -89,13 +95,23 @@ export async function run(): Promise<void> {
     const sizeRatio = sizeOurs.total / sizeBlank.total;
     console.log('initial JavaScript (gzip, scripts received before the first usable screen):');
     console.log(`  blank app: ${kb(sizeBlank.total)} in ${sizeBlank.files.length} file(s)`);
-    console.log(`  ours:      ${kb(sizeOurs.total)} in ${sizeOurs.files.length} file(s): ${sizeOurs.files.map(([f, n]) => `${f.replace(/-[0-9a-f]{32}\.js$/, '')} ${kb(n)}`).join(', ')}`);
-    if (sizeOurs.others.length > 0) console.log(`  also loaded, not counted (served by the backend): ${sizeOurs.others.join(', ')}`);
+    console.log(
+      `  ours:      ${kb(sizeOurs.total)} in ${sizeOurs.files.length} file(s): ${sizeOurs.files.map(([f, n]) => `${f.replace(/-[0-9a-f]{32}\.js$/, '')} ${kb(n)}`).join(', ')}`,
+    );
+    if (sizeOurs.others.length > 0)
+      console.log(`  also loaded, not counted (served by the backend): ${sizeOurs.others.join(', ')}`);
     console.log(`  (the whole web build: ${kb(all.total)} in ${all.count} scripts)`);
-    console.log(`  ratio ${sizeRatio.toFixed(2)}× — goal ≤ ${GOAL_SIZE}×: ${sizeRatio <= GOAL_SIZE ? 'met' : 'not met'}`);
+    console.log(
+      `  ratio ${sizeRatio.toFixed(3)}× — goal ≤ ${GOAL_SIZE}×: ${sizeRatio <= GOAL_SIZE ? 'met' : 'not met'}`,
+    );
     const added = addedGroups(sizeOurs.groups, sizeBlank.groups);
     if (added.length > 0) {
-      console.log(`  what ours adds to the blank app's start (minified, from the source maps): ${added.slice(0, 12).map(([g, n]) => `${g} ${kb(n)}`).join(', ')}`);
+      console.log(
+        `  what ours adds to the blank app's start (minified, from the source maps): ${added
+          .slice(0, 12)
+          .map(([g, n]) => `${g} ${kb(n)}`)
+          .join(', ')}`,
+      );
     }
 
     const m = { blank: median(times.blank), privacy: median(times.privacy), signIn: median(times.signIn) };
@@ -105,7 +121,9 @@ export async function run(): Promise<void> {
     for (const k of ['privacy', 'signIn'] as const) {
       const ratio = m[k] / m.blank;
       const label = k === 'privacy' ? 'privacy dialog (first start)' : 'sign-in (consent stored)    ';
-      console.log(`  ${label}: ${m[k].toFixed(0)}  [${fmt(times[k])}]  ${ratio.toFixed(2)}× — goal ≤ ${GOAL_TIME}×: ${ratio <= GOAL_TIME ? 'met' : 'not met'}`);
+      console.log(
+        `  ${label}: ${m[k].toFixed(0)}  [${fmt(times[k])}]  ${ratio.toFixed(2)}× — goal ≤ ${GOAL_TIME}×: ${ratio <= GOAL_TIME ? 'met' : 'not met'}`,
+      );
     }
   } finally {
     await stop(ours);

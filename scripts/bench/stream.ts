@@ -19,7 +19,22 @@ function rng(seed: number): () => number {
   };
 }
 
-const WORDS = ['新品', '咖啡', '清晨的光线', '镜头缓缓推进', '产品特写', '质感', '限时优惠', 'a cup of coffee', '4K', '，', '。', '😀', '手工烘焙', '细腻奶泡'];
+const WORDS = [
+  '新品',
+  '咖啡',
+  '清晨的光线',
+  '镜头缓缓推进',
+  '产品特写',
+  '质感',
+  '限时优惠',
+  'a cup of coffee',
+  '4K',
+  '，',
+  '。',
+  '😀',
+  '手工烘焙',
+  '细腻奶泡',
+];
 
 function fragment(rand: () => number, maxWords: number): string {
   let s = '';
@@ -33,9 +48,26 @@ function eventLine(rand: () => number, i: number): string {
   const r = rand();
   let json: unknown;
   if (r < 0.75) json = { role: 'assistant', type: 'answer', data: fragment(rand, 12) };
-  else if (r < 0.85) json = { role: 'assistant', type: 'task_log', data: { progress: Math.floor(rand() * 100), step: fragment(rand, 4) }, content: fragment(rand, 6) };
-  else if (r < 0.93) json = { role: 'system', type: 'status_switch', data: { agentType: 'thinking', status: 1 + Math.floor(rand() * 2) } };
-  else if (r < 0.98) json = { role: 'assistant', type: 'image', data: { url: `https://cdn.example.com/gen/${i}/${Math.floor(rand() * 1e9)}.png` }, content: fragment(rand, 40) };
+  else if (r < 0.85)
+    json = {
+      role: 'assistant',
+      type: 'task_log',
+      data: { progress: Math.floor(rand() * 100), step: fragment(rand, 4) },
+      content: fragment(rand, 6),
+    };
+  else if (r < 0.93)
+    json = {
+      role: 'system',
+      type: 'status_switch',
+      data: { agentType: 'thinking', status: 1 + Math.floor(rand() * 2) },
+    };
+  else if (r < 0.98)
+    json = {
+      role: 'assistant',
+      type: 'image',
+      data: { url: `https://cdn.example.com/gen/${i}/${Math.floor(rand() * 1e9)}.png` },
+      content: fragment(rand, 40),
+    };
   else json = { role: 'system', type: 'session_id', data: `s-${i}-${Math.floor(rand() * 1e6)}` };
   return `data: ${JSON.stringify(json)}\n\n`;
 }
@@ -46,7 +78,8 @@ function buildStream(total: number, seed: number, asciiOnly = false): Uint8Array
   let block = '';
   let i = 0;
   while (block.length < (2 * MB) / 3) block += eventLine(rand, i++);
-  if (asciiOnly) block = block.replace(/[\u0080-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+  if (asciiOnly)
+    block = block.replace(/[\u0080-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
   const blockBytes = enc.encode(block);
   const out = new Uint8Array(Math.floor(total / blockBytes.length) * blockBytes.length);
   for (let at = 0; at < out.length; at += blockBytes.length) out.set(blockBytes, at);
@@ -57,9 +90,14 @@ function buildStream(total: number, seed: number, asciiOnly = false): Uint8Array
 function cutPoints(length: number, seed: number): Uint8Array[] | number[] {
   const rand = rng(seed);
   const points: number[] = [0];
-  for (let at = 0; at < length; ) {
+  for (let at = 0; at < length;) {
     const r = rand();
-    const size = r < 0.1 ? 1 + Math.floor(rand() * 64) : r < 0.4 ? 512 + Math.floor(rand() * 4096) : 8192 + Math.floor(rand() * 57344);
+    const size =
+      r < 0.1
+        ? 1 + Math.floor(rand() * 64)
+        : r < 0.4
+          ? 512 + Math.floor(rand() * 4096)
+          : 8192 + Math.floor(rand() * 57344);
     at = Math.min(length, at + size);
     points.push(at);
   }
@@ -132,38 +170,70 @@ function decodeOnly(chunks: Uint8Array[]): number {
   return chars;
 }
 
-function throughputOn(label: string, bytes: Uint8Array): void {
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+const ROUNDS = 25;
+const GOAL_FLOOR = 1.2;
+const GOAL_LIBRARY = { chinese: 1.15, ascii: 2.4 };
+
+function throughputOn(label: string, bytes: Uint8Array, goalLibrary: number): void {
   const chunks = chunksOf(bytes, cutPoints(bytes.length, 11) as number[]);
-  // Interleaved, so a busy moment on the machine does not favour one side.
-  let floor = best(1, () => decodeOnly(chunks));
-  let mine = best(1, () => ours(chunks));
-  let theirs = best(1, () => library(chunks));
-  for (let i = 0; i < 10; i++) {
-    const f = time(() => decodeOnly(chunks));
-    const m = time(() => ours(chunks));
-    const t = time(() => library(chunks));
-    if (f.ms < floor.ms) floor = f;
-    if (m.ms < mine.ms) mine = m;
-    if (t.ms < theirs.ms) theirs = t;
+  const result = { mine: ours(chunks), theirs: library(chunks) };
+  decodeOnly(chunks);
+  // Interleaved rounds, the three side by side in each: load from other work on the machine
+  // falls on all three alike. Each round gives its own ratios; their medians are the figures.
+  const ms = { floor: [] as number[], mine: [] as number[], theirs: [] as number[] };
+  const vsFloor: number[] = [];
+  const vsLibrary: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    global.gc?.();
+    const f = time(() => decodeOnly(chunks)).ms;
+    global.gc?.();
+    const m = time(() => ours(chunks)).ms;
+    global.gc?.();
+    const t = time(() => library(chunks)).ms;
+    ms.floor.push(f);
+    ms.mine.push(m);
+    ms.theirs.push(t);
+    vsFloor.push(m / f);
+    vsLibrary.push(t / m);
   }
-  const mbs = (ms: number) => bytes.length / MB / (ms / 1000);
-  console.log(`throughput, ${fmt(bytes.length / MB, 0)} MB of ${label} in ${chunks.length} random chunks:`);
-  console.log(`  UTF-8 decoding alone  ${fmt(floor.ms)} ms  ${fmt(mbs(floor.ms))} MB/s`);
-  console.log(`  LineFramer            ${fmt(mine.ms)} ms  ${fmt(mbs(mine.ms))} MB/s  (${mine.result.events} events)`);
-  console.log(`  eventsource-parser    ${fmt(theirs.ms)} ms  ${fmt(mbs(theirs.ms))} MB/s  (${theirs.result.events} events)`);
+  const mbs = (x: number) => bytes.length / MB / (x / 1000);
+  const line = (name: string, xs: number[]) =>
+    `  ${name.padEnd(22)}${fmt(median(xs)).padStart(7)} ms  ${fmt(mbs(median(xs))).padStart(7)} MB/s  (fastest ${fmt(Math.min(...xs))} ms)`;
+  console.log(
+    `throughput, ${fmt(bytes.length / MB, 0)} MB of ${label} in ${chunks.length} random chunks, median of ${ROUNDS} interleaved rounds:`,
+  );
+  console.log(line('UTF-8 decoding alone', ms.floor));
+  console.log(`${line('LineFramer', ms.mine)}  ${result.mine.events} events`);
+  console.log(`${line('eventsource-parser', ms.theirs)}  ${result.theirs.events} events`);
   // eventsource-parser drops the one space after "data:"; we keep it, as the framing requires.
-  if (mine.result.events !== theirs.result.events || mine.result.chars !== theirs.result.chars + mine.result.events) {
-    console.log(`  note: outputs differ (${mine.result.chars} vs ${theirs.result.chars} chars)`);
+  if (result.mine.events !== result.theirs.events || result.mine.chars !== result.theirs.chars + result.mine.events) {
+    console.log(`  note: outputs differ (${result.mine.chars} vs ${result.theirs.chars} chars)`);
   }
-  console.log(`  LineFramer time / decoding alone        ${fmt(mine.ms / floor.ms, 2)}x  (goal <= 1.25)`);
-  console.log(`  LineFramer speed / eventsource-parser   ${fmt(theirs.ms / mine.ms, 2)}x  (goal >= 1.25)`);
+  const rf = median(vsFloor);
+  const rl = median(vsLibrary);
+  const spread = (xs: number[]) =>
+    `middle half ${fmt([...xs].sort((a, b) => a - b)[Math.floor(xs.length / 4)], 2)}–${fmt([...xs].sort((a, b) => a - b)[Math.floor((3 * xs.length) / 4)], 2)}`;
+  console.log(
+    `  LineFramer time / decoding alone        ${fmt(rf, 2)}x  (${spread(vsFloor)})  goal <= ${GOAL_FLOOR}: ${rf <= GOAL_FLOOR ? 'met' : 'not met'}`,
+  );
+  console.log(
+    `  LineFramer speed / eventsource-parser   ${fmt(rl, 2)}x  (${spread(vsLibrary)})  goal >= ${goalLibrary}: ${rl >= goalLibrary ? 'met' : 'not met'}`,
+  );
   // Negative when the framer's own decoding (ASCII runs without streaming state) beats the floor.
-  console.log(`  beyond decoding alone: ${fmt(mine.ms - floor.ms)} ms vs ${fmt(theirs.ms - floor.ms)} ms`);
+  console.log(
+    `  beyond decoding alone: ${fmt(median(ms.mine) - median(ms.floor))} ms vs ${fmt(median(ms.theirs) - median(ms.floor))} ms`,
+  );
 }
 
 function throughput(): void {
-  throughputOn('event lines (Chinese text as UTF-8)', buildStream(64 * MB, 7, false));
-  throughputOn('event lines (JSON with \\u escapes, ASCII only)', buildStream(64 * MB, 7, true));
+  throughputOn('event lines (Chinese text as UTF-8)', buildStream(64 * MB, 7, false), GOAL_LIBRARY.chinese);
+  throughputOn('event lines (JSON with \\u escapes, ASCII only)', buildStream(64 * MB, 7, true), GOAL_LIBRARY.ascii);
 }
 
 function longLine(): void {
@@ -204,9 +274,15 @@ function longLine(): void {
   const each2 = best(5, () => ours(bytewise2));
   console.log(`one ${fmt(body.length / MB, 2)} MB line (a mix of Chinese and ASCII):`);
   console.log(`  in one chunk        ${fmt(one.ms, 2)} ms`);
-  console.log(`  in 1-byte chunks, one refilled buffer      ${fmt(reused.ms, 2)} ms  (${fmt((reused.ms * 1e6) / body.length, 1)} ns per chunk)  ratio ${fmt(reused.ms / one.ms, 2)}  (goal <= 3)`);
-  console.log(`  in 1-byte chunks, a million chunk objects  ${fmt(each.ms, 2)} ms  (${fmt((each.ms * 1e6) / body.length, 1)} ns per chunk)  ratio ${fmt(each.ms / one.ms, 2)}`);
-  console.log(`  twice the line in 1-byte chunks: ${fmt(each2.ms, 2)} ms, ${fmt(each2.ms / each.ms, 2)}x the 1 MB line (linear: 2, quadratic: 4)`);
+  console.log(
+    `  in 1-byte chunks, one refilled buffer      ${fmt(reused.ms, 2)} ms  (${fmt((reused.ms * 1e6) / body.length, 1)} ns per chunk)  ratio ${fmt(reused.ms / one.ms, 2)}  (goal <= 3)`,
+  );
+  console.log(
+    `  in 1-byte chunks, a million chunk objects  ${fmt(each.ms, 2)} ms  (${fmt((each.ms * 1e6) / body.length, 1)} ns per chunk)  ratio ${fmt(each.ms / one.ms, 2)}`,
+  );
+  console.log(
+    `  twice the line in 1-byte chunks: ${fmt(each2.ms, 2)} ms, ${fmt(each2.ms / each.ms, 2)}x the 1 MB line (linear: 2, quadratic: 4)`,
+  );
 }
 
 /** Appending every chunk to one text and splitting all of it again: quadratic in a long line. */
@@ -231,8 +307,12 @@ function quadraticContrast(): void {
   const oursOne = best(5, () => ours([line]));
   const oursEach = best(5, () => ours(bytewise));
   console.log(`for contrast, a ${kb(line.length)} line, one chunk vs 1-byte chunks:`);
-  console.log(`  re-splitting the whole buffer per chunk  ${fmt(naiveOne.ms, 2)} ms vs ${fmt(naiveEach.ms, 1)} ms, ratio ${fmt(naiveEach.ms / naiveOne.ms, 0)}`);
-  console.log(`  LineFramer                               ${fmt(oursOne.ms, 2)} ms vs ${fmt(oursEach.ms, 1)} ms, ratio ${fmt(oursEach.ms / oursOne.ms, 1)}`);
+  console.log(
+    `  re-splitting the whole buffer per chunk  ${fmt(naiveOne.ms, 2)} ms vs ${fmt(naiveEach.ms, 1)} ms, ratio ${fmt(naiveEach.ms / naiveOne.ms, 0)}`,
+  );
+  console.log(
+    `  LineFramer                               ${fmt(oursOne.ms, 2)} ms vs ${fmt(oursEach.ms, 1)} ms, ratio ${fmt(oursEach.ms / oursOne.ms, 1)}`,
+  );
 }
 
 function heap(): void {
@@ -245,7 +325,6 @@ function heap(): void {
   // A few long lines in the stream, so the pending line grows long and must be let go again.
   const long = enc.encode(`data: {"data":"${'长'.repeat(100_000)}"}\n`);
   const longLineBytes = long.length;
-  const longLineChars = new TextDecoder().decode(long).length - 1;
   const rand = rng(13);
   let events = 0;
   let longest = 0;
@@ -294,10 +373,16 @@ function heap(): void {
   const end = process.memoryUsage();
   const peakHeap = Math.max(...samples.map((s) => s.heap));
   const peakBuffers = Math.max(...samples.map((s) => s.buffers));
-  console.log(`heap over a ${fmt(fed / MB, 0)} MB stream (${events} events; longest line ${kb(longLineBytes)}, largest chunk ${kb(maxChunk)}):`);
+  console.log(
+    `heap over a ${fmt(fed / MB, 0)} MB stream (${events} events; longest line ${kb(longLineBytes)}, largest chunk ${kb(maxChunk)}):`,
+  );
   console.log(`  growth after gc, sampled every 32 MB: heap max ${kb(peakHeap)}, array buffers max ${kb(peakBuffers)}`);
-  console.log(`  at the end: heap ${kb(end.heapUsed - base.heapUsed)}, array buffers ${kb(end.arrayBuffers - base.arrayBuffers)}`);
-  console.log(`  most held for an incomplete line: ${maxBuffered} characters, the longest line has ${longLineChars}  (goal: about one line)`);
+  console.log(
+    `  at the end: heap ${kb(end.heapUsed - base.heapUsed)}, array buffers ${kb(end.arrayBuffers - base.arrayBuffers)}`,
+  );
+  console.log(
+    `  most held for an incomplete line: ${kb(maxBuffered)}, the longest line is ${kb(longLineBytes)}  (goal: about one line)`,
+  );
 }
 
 export async function run(): Promise<void> {

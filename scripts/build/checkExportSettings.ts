@@ -28,12 +28,16 @@ function arg(name: string): string | undefined {
 }
 
 function exportWeb(out: string, tmp: string, settings: Record<string, string>): void {
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--max-workers', process.env.EXPORT_WORKERS ?? '4'], {
-    cwd: ROOT,
-    env: { ...process.env, CI: '1', TMPDIR: tmp, ...settings },
-    stdio: ['ignore', 'pipe', 'pipe'],
-    encoding: 'utf8',
-  });
+  const r = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', out, '--max-workers', process.env.EXPORT_WORKERS ?? '4'],
+    {
+      cwd: ROOT,
+      env: { ...process.env, CI: '1', TMPDIR: tmp, ...settings },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      encoding: 'utf8',
+    },
+  );
   if (r.status !== 0) throw new Error(`web export into ${out} failed (${r.status}):\n${r.stdout}\n${r.stderr}`);
 }
 
@@ -84,7 +88,9 @@ function main(): void {
     console.error(`export settings check FAILED:\n  ${faults.join('\n  ')}`);
     process.exit(1);
   }
-  console.log(`export settings check: both builds hold their own settings (${origin} vs ${OTHER.EXPO_PUBLIC_DEV_ORIGIN})`);
+  console.log(
+    `export settings check: both builds hold their own settings (${origin} vs ${OTHER.EXPO_PUBLIC_DEV_ORIGIN})`,
+  );
 }
 
 main();

@@ -1,6 +1,11 @@
 import { settingsCacheVersion } from './settingsCacheVersion';
 
-const BASE = { EXPO_PUBLIC_DEV_ORIGIN: 'http://localhost:8787', EXPO_PUBLIC_CHANNEL: 'default', NODE_ENV: 'production', PATH: '/usr/bin' };
+const BASE = {
+  EXPO_PUBLIC_DEV_ORIGIN: 'http://localhost:8787',
+  EXPO_PUBLIC_CHANNEL: 'default',
+  NODE_ENV: 'production',
+  PATH: '/usr/bin',
+};
 
 describe('settingsCacheVersion', () => {
   it.each([
@@ -19,7 +24,9 @@ describe('settingsCacheVersion', () => {
 
   it('keeps the cache across other variables and any order', () => {
     const reordered = Object.fromEntries(Object.entries(BASE).reverse());
-    expect(settingsCacheVersion({ ...reordered, PATH: '/bin', TMPDIR: '/tmp/x', PORT: '1234' })).toBe(settingsCacheVersion(BASE));
+    expect(settingsCacheVersion({ ...reordered, PATH: '/bin', TMPDIR: '/tmp/x', PORT: '1234' })).toBe(
+      settingsCacheVersion(BASE),
+    );
   });
 
   it("keeps Metro's own version in front", () => {

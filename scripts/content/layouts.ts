@@ -56,26 +56,58 @@ export const SERIF = 'Noto Serif CJK SC';
 
 const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
-export function text(x: number, y: number, s: string, size: number, fill: string, opts: { weight?: number; anchor?: string; font?: string; stroke?: string; sw?: number; ls?: number } = {}): string {
-  const stroke = opts.stroke ? ` stroke="${opts.stroke}" stroke-width="${opts.sw ?? 4}" paint-order="stroke" stroke-linejoin="round"` : '';
+export function text(
+  x: number,
+  y: number,
+  s: string,
+  size: number,
+  fill: string,
+  opts: { weight?: number; anchor?: string; font?: string; stroke?: string; sw?: number; ls?: number } = {},
+): string {
+  const stroke = opts.stroke
+    ? ` stroke="${opts.stroke}" stroke-width="${opts.sw ?? 4}" paint-order="stroke" stroke-linejoin="round"`
+    : '';
   const ls = opts.ls ? ` letter-spacing="${opts.ls}"` : '';
   return `<text x="${x}" y="${y}" font-family="${opts.font ?? FONT}" font-weight="${opts.weight ?? 700}" font-size="${size}" fill="${fill}" text-anchor="${opts.anchor ?? 'start'}"${stroke}${ls}>${esc(s)}</text>`;
 }
 
-export function lines(x: number, y: number, rows: string[], size: number, fill: string, opts: Parameters<typeof text>[5] = {}, gap = 1.25): string {
+export function lines(
+  x: number,
+  y: number,
+  rows: string[],
+  size: number,
+  fill: string,
+  opts: Parameters<typeof text>[5] = {},
+  gap = 1.25,
+): string {
   return rows.map((r, i) => text(x, y + i * size * gap, r, size, fill, opts)).join('');
 }
 
-function pill(x: number, y: number, s: string, bg: string, fg: string, size = 18, anchor: 'start' | 'middle' = 'start'): string {
+function pill(
+  x: number,
+  y: number,
+  s: string,
+  bg: string,
+  fg: string,
+  size = 18,
+  anchor: 'start' | 'middle' = 'start',
+): string {
   const w = s.length * size * 1.0 + size * 1.4;
   const left = anchor === 'middle' ? x - w / 2 : x;
-  return `<rect x="${left}" y="${y}" width="${w}" height="${size * 1.8}" rx="${size * 0.9}" fill="${bg}"/>` + text(left + w / 2, y + size * 1.25, s, size, fg, { anchor: 'middle', weight: 700 });
+  return (
+    `<rect x="${left}" y="${y}" width="${w}" height="${size * 1.8}" rx="${size * 0.9}" fill="${bg}"/>` +
+    text(left + w / 2, y + size * 1.25, s, size, fg, { anchor: 'middle', weight: 700 })
+  );
 }
 
 export function background(w: number, h: number, p: Palette, seed: number): string {
   const g = gid('bg');
   const r = (k: number) => ((seed * 9301 + k * 49297) % 233280) / 233280;
-  const blobs = Array.from({ length: 4 }, (_, k) => `<circle cx="${r(k) * w}" cy="${r(k + 7) * h}" r="${(0.12 + r(k + 3) * 0.25) * w}" fill="#fff" opacity="${0.1 + r(k + 5) * 0.14}"/>`).join('');
+  const blobs = Array.from(
+    { length: 4 },
+    (_, k) =>
+      `<circle cx="${r(k) * w}" cy="${r(k + 7) * h}" r="${(0.12 + r(k + 3) * 0.25) * w}" fill="#fff" opacity="${0.1 + r(k + 5) * 0.14}"/>`,
+  ).join('');
   const sparkles = Array.from({ length: 6 }, (_, k) => {
     const x = r(k + 11) * w;
     const y = r(k + 17) * h;
@@ -85,7 +117,8 @@ export function background(w: number, h: number, p: Palette, seed: number): stri
   return `<defs><linearGradient id="${g}" x1="0" y1="0" x2="0.4" y2="1"><stop offset="0" stop-color="${p.bg[0]}"/><stop offset="1" stop-color="${p.bg[1]}"/></linearGradient></defs><rect width="${w}" height="${h}" fill="url(#${g})"/>${blobs}${sparkles}`;
 }
 
-export const svgDoc = (w: number, h: number, body: string) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
+export const svgDoc = (w: number, h: number, body: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
 
 export interface CoverSpec {
   file: string;
@@ -125,8 +158,15 @@ export function heroCover(spec: CoverSpec, w: number, h: number, seed: number): 
     artRow(spec, w / 2, h * 0.62, w * 0.6),
     spec.tag ? pill(w * 0.06, h * 0.05, spec.tag, p.accent, '#fff', w * 0.035) : '',
     lines(w * 0.07, h * 0.05 + w * 0.12 + titleSize, spec.title, titleSize, p.ink, { weight: 900 }),
-    spec.sub ? text(w * 0.07, h * 0.05 + w * 0.12 + titleSize * (spec.title.length * 1.25 + 0.6), spec.sub, w * 0.042, p.ink, { weight: 500 }) : '',
-    spec.badge ? `<circle cx="${w * 0.82}" cy="${h * 0.46}" r="${w * 0.1}" fill="${p.accent}"/>` + text(w * 0.82, h * 0.46 + w * 0.02, spec.badge, w * 0.05, '#fff', { anchor: 'middle', weight: 900 }) : '',
+    spec.sub
+      ? text(w * 0.07, h * 0.05 + w * 0.12 + titleSize * (spec.title.length * 1.25 + 0.6), spec.sub, w * 0.042, p.ink, {
+          weight: 500,
+        })
+      : '',
+    spec.badge
+      ? `<circle cx="${w * 0.82}" cy="${h * 0.46}" r="${w * 0.1}" fill="${p.accent}"/>` +
+        text(w * 0.82, h * 0.46 + w * 0.02, spec.badge, w * 0.05, '#fff', { anchor: 'middle', weight: 900 })
+      : '',
   ];
   return svgDoc(w, h, body.join(''));
 }
@@ -140,8 +180,15 @@ export function videoCover(spec: CoverSpec, w: number, h: number, seed: number):
     `<circle cx="${w / 2}" cy="${h * 0.5}" r="${w * 0.42}" fill="${p.soft}" opacity="0.6"/>`,
     artRow(spec, w / 2, h * 0.52, w * 0.78),
     spec.tag ? pill(w * 0.06, h * 0.04, spec.tag, 'rgba(0,0,0,0.35)', '#fff', w * 0.04) : '',
-    lines(w / 2, h * 0.78, spec.title, t, '#fff', { weight: 900, anchor: 'middle', stroke: p.ink === '#ffffff' ? '#1b1b2f' : p.ink, sw: t * 0.16 }),
-    spec.sub ? pill(w / 2, h * 0.78 + t * spec.title.length * 1.25 - t * 0.4, spec.sub, p.accent, '#fff', w * 0.045, 'middle') : '',
+    lines(w / 2, h * 0.78, spec.title, t, '#fff', {
+      weight: 900,
+      anchor: 'middle',
+      stroke: p.ink === '#ffffff' ? '#1b1b2f' : p.ink,
+      sw: t * 0.16,
+    }),
+    spec.sub
+      ? pill(w / 2, h * 0.78 + t * spec.title.length * 1.25 - t * 0.4, spec.sub, p.accent, '#fff', w * 0.045, 'middle')
+      : '',
   ];
   return svgDoc(w, h, body.join(''));
 }
@@ -153,8 +200,18 @@ export function posterCover(spec: CoverSpec, w: number, h: number, seed: number)
     background(w, h, p, seed),
     `<rect x="${w * 0.05}" y="${h * 0.035}" width="${w * 0.9}" height="${h * 0.93}" rx="14" fill="none" stroke="${p.ink}" stroke-width="3" opacity="0.25"/>`,
     spec.tag ? text(w / 2, h * 0.1, spec.tag, w * 0.045, p.ink, { anchor: 'middle', weight: 500, ls: 6 }) : '',
-    lines(w / 2, h * 0.1 + t * 1.2, spec.title, t, p.ink, { weight: 900, anchor: 'middle', font: spec.palette === 'ink' ? SERIF : FONT }),
-    spec.sub ? `<rect x="${w * 0.16}" y="${h * 0.1 + t * (spec.title.length * 1.25 + 0.5)}" width="${w * 0.68}" height="${w * 0.1}" rx="${w * 0.05}" fill="${p.accent}"/>` + text(w / 2, h * 0.1 + t * (spec.title.length * 1.25 + 0.5) + w * 0.068, spec.sub, w * 0.045, '#fff', { anchor: 'middle', weight: 700 }) : '',
+    lines(w / 2, h * 0.1 + t * 1.2, spec.title, t, p.ink, {
+      weight: 900,
+      anchor: 'middle',
+      font: spec.palette === 'ink' ? SERIF : FONT,
+    }),
+    spec.sub
+      ? `<rect x="${w * 0.16}" y="${h * 0.1 + t * (spec.title.length * 1.25 + 0.5)}" width="${w * 0.68}" height="${w * 0.1}" rx="${w * 0.05}" fill="${p.accent}"/>` +
+        text(w / 2, h * 0.1 + t * (spec.title.length * 1.25 + 0.5) + w * 0.068, spec.sub, w * 0.045, '#fff', {
+          anchor: 'middle',
+          weight: 700,
+        })
+      : '',
     artRow(spec, w / 2, h * 0.68, w * 0.56),
     `<rect x="0" y="${h * 0.9}" width="${w}" height="${h * 0.1}" fill="${p.ink}" opacity="0.85"/>`,
     text(w * 0.08, h * 0.96, '长按识别二维码 · 了解更多', w * 0.035, p.bg[0], { weight: 500 }),
@@ -172,10 +229,19 @@ export function socialCover(spec: CoverSpec, w: number, h: number, seed: number)
     `<g>${background(w, h * 0.56, p, seed)}</g>`,
     artRow(spec, w / 2, h * 0.3, w * 0.5),
     spec.tag ? pill(w * 0.05, h * 0.03, spec.tag, '#fff', p.accent, w * 0.038) : '',
-    spec.title.map((row, i) => `<rect x="${w * 0.06}" y="${titleY + i * t * 1.3 - t * 0.35}" width="${Math.min(row.length * t * 1.02, w * 0.88)}" height="${t * 0.42}" fill="${p.bg[1]}" opacity="0.7"/>`).join(''),
+    spec.title
+      .map(
+        (row, i) =>
+          `<rect x="${w * 0.06}" y="${titleY + i * t * 1.3 - t * 0.35}" width="${Math.min(row.length * t * 1.02, w * 0.88)}" height="${t * 0.42}" fill="${p.bg[1]}" opacity="0.7"/>`,
+      )
+      .join(''),
     lines(w * 0.06, titleY, spec.title, t, '#222', { weight: 900 }, 1.3),
-    spec.sub ? text(w * 0.06, titleY + t * 1.3 * spec.title.length + t * 0.1, spec.sub, w * 0.04, '#666', { weight: 500 }) : '',
-    `<circle cx="${w * 0.09}" cy="${h * 0.95}" r="${w * 0.035}" fill="${p.accent}"/>` + text(w * 0.15, h * 0.96, '种草研究所', w * 0.035, '#666', { weight: 500 }) + text(w * 0.94, h * 0.96, '♡ 2.3w', w * 0.035, '#999', { anchor: 'end', weight: 500 }),
+    spec.sub
+      ? text(w * 0.06, titleY + t * 1.3 * spec.title.length + t * 0.1, spec.sub, w * 0.04, '#666', { weight: 500 })
+      : '',
+    `<circle cx="${w * 0.09}" cy="${h * 0.95}" r="${w * 0.035}" fill="${p.accent}"/>` +
+      text(w * 0.15, h * 0.96, '种草研究所', w * 0.035, '#666', { weight: 500 }) +
+      text(w * 0.94, h * 0.96, '♡ 2.3w', w * 0.035, '#999', { anchor: 'end', weight: 500 }),
   ];
   return svgDoc(w, h, body.join(''));
 }
@@ -191,14 +257,25 @@ export function longCover(spec: CoverSpec, w: number, h: number, seed: number): 
     artRow(spec, w * 0.64, h * 0.25, w * 0.5),
     spec.tag ? pill(w * 0.06, h * 0.03, spec.tag, p.accent, '#fff', w * 0.034) : '',
     lines(w * 0.06, h * 0.03 + w * 0.1 + t, spec.title, t, p.ink, { weight: 900 }),
-    spec.sub ? text(w * 0.06, h * 0.03 + w * 0.1 + t * (spec.title.length * 1.25 + 0.4), spec.sub, w * 0.04, p.ink, { weight: 500 }) : '',
+    spec.sub
+      ? text(w * 0.06, h * 0.03 + w * 0.1 + t * (spec.title.length * 1.25 + 0.4), spec.sub, w * 0.04, p.ink, {
+          weight: 500,
+        })
+      : '',
     ...sections.map((s, i) => {
       const y = h * 0.44 + i * (secH + h * 0.02);
       const icon = place(arts[spec.art[0]], C[spec.colors[0]], w * 0.8, y + secH / 2, secH * 0.8);
-      return `<rect x="${w * 0.05}" y="${y}" width="${w * 0.9}" height="${secH}" rx="12" fill="#fff"/>` +
-        `<circle cx="${w * 0.13}" cy="${y + secH / 2}" r="${secH * 0.24}" fill="${p.accent}"/>` + text(w * 0.13, y + secH / 2 + secH * 0.1, String(i + 1), secH * 0.28, '#fff', { anchor: 'middle', weight: 900 }) +
+      return (
+        `<rect x="${w * 0.05}" y="${y}" width="${w * 0.9}" height="${secH}" rx="12" fill="#fff"/>` +
+        `<circle cx="${w * 0.13}" cy="${y + secH / 2}" r="${secH * 0.24}" fill="${p.accent}"/>` +
+        text(w * 0.13, y + secH / 2 + secH * 0.1, String(i + 1), secH * 0.28, '#fff', {
+          anchor: 'middle',
+          weight: 900,
+        }) +
         text(w * 0.23, y + secH * 0.42, s, secH * 0.22, p.ink, { weight: 900 }) +
-        `<rect x="${w * 0.23}" y="${y + secH * 0.58}" width="${w * 0.4}" height="${secH * 0.08}" rx="3" fill="${p.bg[1]}"/><rect x="${w * 0.23}" y="${y + secH * 0.74}" width="${w * 0.28}" height="${secH * 0.08}" rx="3" fill="${p.bg[1]}" opacity="0.6"/>` + (i % 2 ? icon : '');
+        `<rect x="${w * 0.23}" y="${y + secH * 0.58}" width="${w * 0.4}" height="${secH * 0.08}" rx="3" fill="${p.bg[1]}"/><rect x="${w * 0.23}" y="${y + secH * 0.74}" width="${w * 0.28}" height="${secH * 0.08}" rx="3" fill="${p.bg[1]}" opacity="0.6"/>` +
+        (i % 2 ? icon : '')
+      );
     }),
   ];
   return svgDoc(w, h, body.join(''));
@@ -210,11 +287,33 @@ export function scenery(kind: CoverSpec['scene'], x: number, y: number, w: numbe
     case 'sunset':
       return `<defs><linearGradient id="${g}" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ff9a8b"/><stop offset="0.55" stop-color="#ffc371"/><stop offset="0.56" stop-color="#3a7bd5"/><stop offset="1" stop-color="#1c3f7a"/></linearGradient></defs><rect x="${x}" y="${y}" width="${w}" height="${h}" fill="url(#${g})"/><circle cx="${x + w / 2}" cy="${y + h * 0.52}" r="${w * 0.16}" fill="#fff1c1"/><path d="M${x} ${y + h} l${w * 0.2} ${-h * 0.28} l${w * 0.3} ${h * 0.1} l${w * 0.5} ${h * 0.18}z" fill="#3b3b3b"/>`;
     case 'camp':
-      return `<defs><linearGradient id="${g}" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ffd89b"/><stop offset="1" stop-color="#c7e9b0"/></linearGradient></defs><rect x="${x}" y="${y}" width="${w}" height="${h}" fill="url(#${g})"/><path d="M${x} ${y + h * 0.6} l${w * 0.25} ${-h * 0.3} l${w * 0.25} ${h * 0.2} l${w * 0.25} ${-h * 0.25} l${w * 0.25} ${h * 0.35}v${h * 0.4}h${-w}z" fill="#7fa46a"/><rect x="${x}" y="${y + h * 0.75}" width="${w}" height="${h * 0.25}" fill="#5b8c4a"/>` + place(arts.tent, { main: '#ff922b', second: '#d9480f', light: '#fff' }, x + w * 0.25, y + h * 0.66, w * 0.36);
+      return (
+        `<defs><linearGradient id="${g}" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ffd89b"/><stop offset="1" stop-color="#c7e9b0"/></linearGradient></defs><rect x="${x}" y="${y}" width="${w}" height="${h}" fill="url(#${g})"/><path d="M${x} ${y + h * 0.6} l${w * 0.25} ${-h * 0.3} l${w * 0.25} ${h * 0.2} l${w * 0.25} ${-h * 0.25} l${w * 0.25} ${h * 0.35}v${h * 0.4}h${-w}z" fill="#7fa46a"/><rect x="${x}" y="${y + h * 0.75}" width="${w}" height="${h * 0.25}" fill="#5b8c4a"/>` +
+        place(arts.tent, { main: '#ff922b', second: '#d9480f', light: '#fff' }, x + w * 0.25, y + h * 0.66, w * 0.36)
+      );
     case 'marble':
-      return `<rect x="${x}" y="${y}" width="${w}" height="${h}" fill="#fbe4ea"/><path d="M${x} ${y + h * 0.3} q${w * 0.3} ${h * 0.1} ${w * 0.5} ${-h * 0.1} t${w * 0.5} ${h * 0.2} M${x} ${y + h * 0.7} q${w * 0.4} ${-h * 0.2} ${w} ${h * 0.05}" stroke="#e8b7c5" stroke-width="3" fill="none"/>` + [0.2, 0.75, 0.85].map((f) => `<path d="M${x + w * f} ${y + h * 0.8} q8 -12 16 0 q-8 8 -16 0z" fill="#e64980"/>`).join('');
+      return (
+        `<rect x="${x}" y="${y}" width="${w}" height="${h}" fill="#fbe4ea"/><path d="M${x} ${y + h * 0.3} q${w * 0.3} ${h * 0.1} ${w * 0.5} ${-h * 0.1} t${w * 0.5} ${h * 0.2} M${x} ${y + h * 0.7} q${w * 0.4} ${-h * 0.2} ${w} ${h * 0.05}" stroke="#e8b7c5" stroke-width="3" fill="none"/>` +
+        [0.2, 0.75, 0.85]
+          .map((f) => `<path d="M${x + w * f} ${y + h * 0.8} q8 -12 16 0 q-8 8 -16 0z" fill="#e64980"/>`)
+          .join('')
+      );
     case 'street':
-      return `<rect x="${x}" y="${y}" width="${w}" height="${h}" fill="#dfe7ef"/>` + [0, 1, 2, 3].map((i) => `<rect x="${x + i * w * 0.26}" y="${y + h * (0.15 + (i % 2) * 0.1)}" width="${w * 0.22}" height="${h * 0.7}" fill="${['#b8c4d0', '#c9b8a8', '#a9b7c6', '#d0c2b0'][i]}"/>` + Array.from({ length: 6 }, (_, k) => `<rect x="${x + i * w * 0.26 + w * 0.03 + (k % 2) * w * 0.09}" y="${y + h * (0.22 + (i % 2) * 0.1) + Math.floor(k / 2) * h * 0.14}" width="${w * 0.06}" height="${h * 0.08}" fill="#fff" opacity="0.6"/>`).join('')).join('') + `<rect x="${x}" y="${y + h * 0.85}" width="${w}" height="${h * 0.15}" fill="#9aa5b1"/>`;
+      return (
+        `<rect x="${x}" y="${y}" width="${w}" height="${h}" fill="#dfe7ef"/>` +
+        [0, 1, 2, 3]
+          .map(
+            (i) =>
+              `<rect x="${x + i * w * 0.26}" y="${y + h * (0.15 + (i % 2) * 0.1)}" width="${w * 0.22}" height="${h * 0.7}" fill="${['#b8c4d0', '#c9b8a8', '#a9b7c6', '#d0c2b0'][i]}"/>` +
+              Array.from(
+                { length: 6 },
+                (_, k) =>
+                  `<rect x="${x + i * w * 0.26 + w * 0.03 + (k % 2) * w * 0.09}" y="${y + h * (0.22 + (i % 2) * 0.1) + Math.floor(k / 2) * h * 0.14}" width="${w * 0.06}" height="${h * 0.08}" fill="#fff" opacity="0.6"/>`,
+              ).join(''),
+          )
+          .join('') +
+        `<rect x="${x}" y="${y + h * 0.85}" width="${w}" height="${h * 0.15}" fill="#9aa5b1"/>`
+      );
     default:
       return `<defs><radialGradient id="${g}" cx="0.5" cy="0.4" r="0.7"><stop offset="0" stop-color="#ffffff"/><stop offset="1" stop-color="#dcd6cf"/></radialGradient></defs><rect x="${x}" y="${y}" width="${w}" height="${h}" fill="url(#${g})"/>`;
   }
@@ -228,13 +327,25 @@ export function compareCover(spec: CoverSpec, w: number, h: number, seed: number
   const py = h * 0.28;
   const caption = (x: number, s: string) =>
     `<rect x="${x + pw * 0.08}" y="${py + ph * 0.72}" width="${pw * 0.84}" height="${ph * 0.2}" rx="10" fill="#fff" opacity="0.92"/>` +
-    text(x + pw / 2, py + ph * 0.72 + ph * 0.135, s, Math.min(w * 0.034, (pw * 0.78) / Math.max(s.length * 0.62, 1)), p.accent, { anchor: 'middle', weight: 900 });
-  const fig = (x: number) => `<g transform="translate(${x + pw * 0.22} ${py + ph * 0.04}) scale(${(ph * 0.92) / 400})">${figure(faces['jason_style.jpg'], '#f1f3f5', '#2f3e55')}</g>`;
-  const leftArt = a.model ? fig(w * 0.05) + place(arts[spec.art[0]], C[spec.colors[0]], w * 0.05 + pw * 0.82, py + ph * 0.78, pw * 0.3) : place(arts[spec.art[0]], C[spec.colors[0]], w * 0.05 + pw / 2, py + ph / 2, pw * 0.8);
+    text(
+      x + pw / 2,
+      py + ph * 0.72 + ph * 0.135,
+      s,
+      Math.min(w * 0.034, (pw * 0.78) / Math.max(s.length * 0.62, 1)),
+      p.accent,
+      { anchor: 'middle', weight: 900 },
+    );
+  const fig = (x: number) =>
+    `<g transform="translate(${x + pw * 0.22} ${py + ph * 0.04}) scale(${(ph * 0.92) / 400})">${figure(faces['jason_style.jpg'], '#f1f3f5', '#2f3e55')}</g>`;
+  const leftArt = a.model
+    ? fig(w * 0.05) + place(arts[spec.art[0]], C[spec.colors[0]], w * 0.05 + pw * 0.82, py + ph * 0.78, pw * 0.3)
+    : place(arts[spec.art[0]], C[spec.colors[0]], w * 0.05 + pw / 2, py + ph / 2, pw * 0.8);
   const left = `<g><rect x="${w * 0.05}" y="${py}" width="${pw}" height="${ph}" rx="14" fill="#f4f1ec"/>${leftArt}${a.texts ? caption(w * 0.05, a.texts[0]) : ''}</g>`;
   const clip = gid('cl');
   const right = `<defs><clipPath id="${clip}"><rect x="${w * 0.53}" y="${py}" width="${pw}" height="${ph}" rx="14"/></clipPath></defs><g clip-path="url(#${clip})">${
-    spec.scene ? scenery(spec.scene, w * 0.53, py, pw, ph) : `<rect x="${w * 0.53}" y="${py}" width="${pw}" height="${ph}" fill="${P[a.palette].bg[0]}"/>`
+    spec.scene
+      ? scenery(spec.scene, w * 0.53, py, pw, ph)
+      : `<rect x="${w * 0.53}" y="${py}" width="${pw}" height="${ph}" fill="${P[a.palette].bg[0]}"/>`
   }${a.model ? place(arts[a.art], C[a.colors], w * 0.53 + pw * 0.5, py + ph * 0.36, pw * 0.34) + fig(w * 0.53) : place(arts[a.art], C[a.colors], w * 0.53 + pw / 2, py + ph / 2, pw * 0.8)}${a.texts ? caption(w * 0.53, a.texts[1]) : ''}</g>`;
   const body = [
     background(w, h, p, seed),

@@ -52,10 +52,12 @@ function frontHair(f: Face): string {
         return `<circle cx="${128 + Math.cos(a) * 54}" cy="${100 + Math.sin(a) * 58}" r="18" fill="${h}"/>`;
       }).join('');
     case 'perm':
-      return Array.from({ length: 11 }, (_, i) => {
-        const a = Math.PI * 1.05 + (i / 10) * Math.PI * 0.9;
-        return `<circle cx="${128 + Math.cos(a) * 52}" cy="${104 + Math.sin(a) * 56}" r="16" fill="${h}"/>`;
-      }).join('') + `<circle cx="128" cy="52" r="20" fill="${h}"/>`;
+      return (
+        Array.from({ length: 11 }, (_, i) => {
+          const a = Math.PI * 1.05 + (i / 10) * Math.PI * 0.9;
+          return `<circle cx="${128 + Math.cos(a) * 52}" cy="${104 + Math.sin(a) * 56}" r="16" fill="${h}"/>`;
+        }).join('') + `<circle cx="128" cy="52" r="20" fill="${h}"/>`
+      );
     case 'long':
     case 'wavy':
     case 'bob':
@@ -68,8 +70,12 @@ function frontHair(f: Face): string {
 
 function eyes(f: Face): string {
   const eye = (x: number) => {
-    if (f.eyes === 'smile') return `<path d="M${x - 9} 122 q9 -10 18 0" stroke="#2b1d16" stroke-width="4" fill="none" stroke-linecap="round"/>`;
-    const lash = f.eyes === 'lash' ? `<path d="M${x - 10} 114 q10 -8 20 0" stroke="#2b1d16" stroke-width="3" fill="none" stroke-linecap="round"/>` : '';
+    if (f.eyes === 'smile')
+      return `<path d="M${x - 9} 122 q9 -10 18 0" stroke="#2b1d16" stroke-width="4" fill="none" stroke-linecap="round"/>`;
+    const lash =
+      f.eyes === 'lash'
+        ? `<path d="M${x - 10} 114 q10 -8 20 0" stroke="#2b1d16" stroke-width="3" fill="none" stroke-linecap="round"/>`
+        : '';
     return `<ellipse cx="${x}" cy="121" rx="7" ry="8.5" fill="#2b1d16"/><circle cx="${x + 2.5}" cy="118" r="2.6" fill="#fff"/>${lash}`;
   };
   return eye(106) + eye(150);
@@ -79,28 +85,48 @@ export function portraitSvg(f: Face, size = 256): string {
   const g = gid('pbg');
   const deco =
     f.deco === 'dots'
-      ? Array.from({ length: 10 }, (_, i) => `<circle cx="${(i * 53) % 256}" cy="${(i * 97) % 256}" r="${4 + (i % 3) * 3}" fill="#fff" opacity="0.35"/>`).join('')
+      ? Array.from(
+          { length: 10 },
+          (_, i) =>
+            `<circle cx="${(i * 53) % 256}" cy="${(i * 97) % 256}" r="${4 + (i % 3) * 3}" fill="#fff" opacity="0.35"/>`,
+        ).join('')
       : f.deco === 'rings'
         ? `<circle cx="210" cy="50" r="34" fill="none" stroke="#fff" stroke-width="8" opacity="0.3"/><circle cx="36" cy="200" r="22" fill="none" stroke="#fff" stroke-width="6" opacity="0.3"/>`
         : f.deco === 'leaves'
           ? `<path d="M20 60 q40 -40 60 0 q-30 30 -60 0z M200 30 q40 -10 40 40 q-40 0 -40 -40z" fill="#fff" opacity="0.3"/>`
           : f.deco === 'stripes'
-            ? Array.from({ length: 6 }, (_, i) => `<rect x="${i * 48 - 20}" y="-20" width="18" height="320" fill="#fff" opacity="0.12" transform="rotate(25 128 128)"/>`).join('')
+            ? Array.from(
+                { length: 6 },
+                (_, i) =>
+                  `<rect x="${i * 48 - 20}" y="-20" width="18" height="320" fill="#fff" opacity="0.12" transform="rotate(25 128 128)"/>`,
+              ).join('')
             : '';
   const collar = (() => {
     const c = f.clothes;
     const body = `<path d="M24 256 q4 -54 58 -62 q46 16 92 0 q54 8 58 62z" fill="${c}"/>`;
     switch (f.collar) {
       case 'shirt':
-        return body + `<path d="M104 192 l24 30 l24 -30 l-10 -4 l-14 14 l-14 -14z" fill="#fff"/><path d="M128 222 v34" stroke="#000" stroke-width="2" opacity="0.2"/>`;
+        return (
+          body +
+          `<path d="M104 192 l24 30 l24 -30 l-10 -4 l-14 14 l-14 -14z" fill="#fff"/><path d="M128 222 v34" stroke="#000" stroke-width="2" opacity="0.2"/>`
+        );
       case 'hoodie':
-        return body + `<path d="M90 190 q38 36 76 0 q-10 22 -38 26 q-28 -4 -38 -26z" fill="#000" opacity="0.15"/><path d="M116 212 v30 M140 212 v30" stroke="#fff" stroke-width="3"/>`;
+        return (
+          body +
+          `<path d="M90 190 q38 36 76 0 q-10 22 -38 26 q-28 -4 -38 -26z" fill="#000" opacity="0.15"/><path d="M116 212 v30 M140 212 v30" stroke="#fff" stroke-width="3"/>`
+        );
       case 'turtleneck':
-        return body + `<rect x="104" y="178" width="48" height="30" rx="10" fill="${c}"/><path d="M106 190 h44 M106 198 h44" stroke="#000" stroke-width="2" opacity="0.12"/>`;
+        return (
+          body +
+          `<rect x="104" y="178" width="48" height="30" rx="10" fill="${c}"/><path d="M106 190 h44 M106 198 h44" stroke="#000" stroke-width="2" opacity="0.12"/>`
+        );
       case 'blazer':
         return `<path d="M24 256 q4 -54 58 -62 q46 16 92 0 q54 8 58 62z" fill="#f5f5f5"/><path d="M24 256 q4 -54 58 -62 l46 62z M232 256 q-4 -54 -58 -62 l-46 62z" fill="${c}"/>`;
       case 'apron':
-        return body + `<path d="M92 256 v-44 q36 10 72 0 v44z" fill="#fff" opacity="0.9"/><path d="M96 212 l-10 -18 M160 212 l10 -18" stroke="#fff" stroke-width="4"/>`;
+        return (
+          body +
+          `<path d="M92 256 v-44 q36 10 72 0 v44z" fill="#fff" opacity="0.9"/><path d="M96 212 l-10 -18 M160 212 l10 -18" stroke="#fff" stroke-width="4"/>`
+        );
       case 'sport':
         return body + `<path d="M96 196 l32 40 l32 -40" stroke="#fff" stroke-width="6" fill="none"/>`;
       default:
@@ -110,10 +136,18 @@ export function portraitSvg(f: Face, size = 256): string {
   const glasses = f.glasses
     ? `<g stroke="${f.glasses}" stroke-width="4" fill="#fff" fill-opacity="0.15"><circle cx="106" cy="121" r="15"/><circle cx="150" cy="121" r="15"/><path d="M121 121 h14" fill="none"/></g>`
     : '';
-  const earrings = f.earrings ? `<circle cx="76" cy="146" r="5" fill="${f.earrings}"/><circle cx="180" cy="146" r="5" fill="${f.earrings}"/>` : '';
-  const beard = f.beard ? `<path d="M92 150 q36 40 72 0 q-2 30 -36 34 q-34 -4 -36 -34z" fill="${f.hair}" opacity="0.85"/>` : '';
-  const age = f.age ? `<path d="M96 104 q10 -4 20 0 M140 104 q10 -4 20 0" stroke="#000" stroke-width="1.5" fill="none" opacity="0.25"/><path d="M100 140 q-4 6 0 10 M156 140 q4 6 0 10" stroke="#000" stroke-width="1.5" fill="none" opacity="0.2"/>` : '';
-  const blush = f.blush ? `<ellipse cx="96" cy="142" rx="10" ry="6" fill="#ff7b8a" opacity="0.35"/><ellipse cx="160" cy="142" rx="10" ry="6" fill="#ff7b8a" opacity="0.35"/>` : '';
+  const earrings = f.earrings
+    ? `<circle cx="76" cy="146" r="5" fill="${f.earrings}"/><circle cx="180" cy="146" r="5" fill="${f.earrings}"/>`
+    : '';
+  const beard = f.beard
+    ? `<path d="M92 150 q36 40 72 0 q-2 30 -36 34 q-34 -4 -36 -34z" fill="${f.hair}" opacity="0.85"/>`
+    : '';
+  const age = f.age
+    ? `<path d="M96 104 q10 -4 20 0 M140 104 q10 -4 20 0" stroke="#000" stroke-width="1.5" fill="none" opacity="0.25"/><path d="M100 140 q-4 6 0 10 M156 140 q4 6 0 10" stroke="#000" stroke-width="1.5" fill="none" opacity="0.2"/>`
+    : '';
+  const blush = f.blush
+    ? `<ellipse cx="96" cy="142" rx="10" ry="6" fill="#ff7b8a" opacity="0.35"/><ellipse cx="160" cy="142" rx="10" ry="6" fill="#ff7b8a" opacity="0.35"/>`
+    : '';
   const hat = f.hat
     ? `<ellipse cx="128" cy="74" rx="84" ry="15" fill="${f.hat}"/><path d="M80 76 q2 -50 48 -52 q46 2 48 52z" fill="${f.hat}"/><path d="M81 66 q47 10 94 0 v8 q-47 10 -94 0z" fill="#000" opacity="0.18"/><ellipse cx="128" cy="74" rx="84" ry="15" fill="none" stroke="#000" stroke-width="1.5" opacity="0.12"/>`
     : '';
@@ -138,25 +172,185 @@ export function portraitSvg(f: Face, size = 256): string {
 }
 
 export const faces: Record<string, Face> = {
-  'lily_daily.jpg': { bg: ['#ffd6e0', '#ffeef2'], skin: '#f8d5c2', hair: '#3b2a20', style: 'long', clothes: '#f7a8b8', collar: 'tee', lips: '#e26d7a', eyes: 'lash', blush: true, deco: 'dots' },
-  'amber_vlog.jpg': { bg: ['#ffe0b2', '#ffcc80'], skin: '#f1c7a6', hair: '#8d5524', style: 'ponytail', clothes: '#ffffff', collar: 'hoodie', lips: '#d9534f', eyes: 'smile', earrings: '#ffd54f', deco: 'rings' },
-  'kevin_tech.jpg': { bg: ['#cfe3ff', '#a9c8ff'], skin: '#eac0a0', hair: '#1c1c1c', style: 'side', clothes: '#37474f', collar: 'turtleneck', lips: '#b5665d', glasses: '#263238', deco: 'stripes' },
-  'xiaoman_beauty.jpg': { bg: ['#f3e5f5', '#e1bee7'], skin: '#fbe0cf', hair: '#5a3825', style: 'wavy', clothes: '#ffffff', collar: 'blazer', lips: '#c2185b', eyes: 'lash', earrings: '#f5f5f5', blush: true, deco: 'dots' },
-  'leo_fitness.jpg': { bg: ['#c8f7dc', '#7ee2a8'], skin: '#c68e6a', hair: '#111111', style: 'buzz', clothes: '#212121', collar: 'sport', lips: '#9c5a4a', eyes: 'smile', deco: 'stripes' },
-  'nana_foodie.jpg': { bg: ['#fff3c4', '#ffe082'], skin: '#f6d1b8', hair: '#2d1e16', style: 'bun', clothes: '#ff8a65', collar: 'apron', lips: '#e57373', eyes: 'smile', blush: true, deco: 'dots' },
-  'grace_home.jpg': { bg: ['#e8f5e9', '#c5e1a5'], skin: '#f3cfb3', hair: '#6d4c41', style: 'bob', clothes: '#a1887f', collar: 'turtleneck', lips: '#d07a6e', eyes: 'round', earrings: '#ffffff', deco: 'leaves' },
-  'jason_style.jpg': { bg: ['#ececec', '#bdbdbd'], skin: '#e8b995', hair: '#3e2723', style: 'short', clothes: '#1a237e', collar: 'blazer', lips: '#a8665c', eyes: 'round', beard: true, deco: 'rings' },
-  'yuki_travel.jpg': { bg: ['#b3e5fc', '#81d4fa'], skin: '#fde3d0', hair: '#1f1a17', style: 'long', clothes: '#fff59d', collar: 'shirt', lips: '#ef7f8c', eyes: 'lash', hat: '#f5deb3', blush: true, deco: 'leaves' },
-  'momo_cute.jpg': { bg: ['#fce4ec', '#f8bbd0'], skin: '#ffe1d0', hair: '#c47a53', style: 'curly', clothes: '#b39ddb', collar: 'hoodie', lips: '#ff6f7d', eyes: 'round', blush: true, deco: 'dots' },
-  'uncle_wang_tea.jpeg': { bg: ['#efebe9', '#d7ccc8'], skin: '#e0b18e', hair: '#bdbdbd', style: 'short', clothes: '#5d4037', collar: 'shirt', lips: '#a0645a', eyes: 'smile', age: true, glasses: '#6d4c41', deco: 'leaves' },
-  'aunt_li_kitchen.jpeg': { bg: ['#ffe9e3', '#ffccbc'], skin: '#efc4a4', hair: '#4e4e4e', style: 'perm', clothes: '#d84315', collar: 'apron', lips: '#c0504d', eyes: 'smile', age: true, blush: true, deco: 'dots' },
-  'chris_outdoor.jpg': { bg: ['#dcedc8', '#9ccc65'], skin: '#d9a47e', hair: '#4e342e', style: 'side', clothes: '#33691e', collar: 'hoodie', lips: '#9e5d52', eyes: 'round', beard: true, hat: '#795548', deco: 'leaves' },
-  'bella_fashion.jpg': { bg: ['#212121', '#4a148c'], skin: '#f5d0b5', hair: '#0d0d0d', style: 'bob', clothes: '#d50000', collar: 'blazer', lips: '#b71c1c', eyes: 'lash', earrings: '#ffd700', deco: 'rings' },
+  'lily_daily.jpg': {
+    bg: ['#ffd6e0', '#ffeef2'],
+    skin: '#f8d5c2',
+    hair: '#3b2a20',
+    style: 'long',
+    clothes: '#f7a8b8',
+    collar: 'tee',
+    lips: '#e26d7a',
+    eyes: 'lash',
+    blush: true,
+    deco: 'dots',
+  },
+  'amber_vlog.jpg': {
+    bg: ['#ffe0b2', '#ffcc80'],
+    skin: '#f1c7a6',
+    hair: '#8d5524',
+    style: 'ponytail',
+    clothes: '#ffffff',
+    collar: 'hoodie',
+    lips: '#d9534f',
+    eyes: 'smile',
+    earrings: '#ffd54f',
+    deco: 'rings',
+  },
+  'kevin_tech.jpg': {
+    bg: ['#cfe3ff', '#a9c8ff'],
+    skin: '#eac0a0',
+    hair: '#1c1c1c',
+    style: 'side',
+    clothes: '#37474f',
+    collar: 'turtleneck',
+    lips: '#b5665d',
+    glasses: '#263238',
+    deco: 'stripes',
+  },
+  'xiaoman_beauty.jpg': {
+    bg: ['#f3e5f5', '#e1bee7'],
+    skin: '#fbe0cf',
+    hair: '#5a3825',
+    style: 'wavy',
+    clothes: '#ffffff',
+    collar: 'blazer',
+    lips: '#c2185b',
+    eyes: 'lash',
+    earrings: '#f5f5f5',
+    blush: true,
+    deco: 'dots',
+  },
+  'leo_fitness.jpg': {
+    bg: ['#c8f7dc', '#7ee2a8'],
+    skin: '#c68e6a',
+    hair: '#111111',
+    style: 'buzz',
+    clothes: '#212121',
+    collar: 'sport',
+    lips: '#9c5a4a',
+    eyes: 'smile',
+    deco: 'stripes',
+  },
+  'nana_foodie.jpg': {
+    bg: ['#fff3c4', '#ffe082'],
+    skin: '#f6d1b8',
+    hair: '#2d1e16',
+    style: 'bun',
+    clothes: '#ff8a65',
+    collar: 'apron',
+    lips: '#e57373',
+    eyes: 'smile',
+    blush: true,
+    deco: 'dots',
+  },
+  'grace_home.jpg': {
+    bg: ['#e8f5e9', '#c5e1a5'],
+    skin: '#f3cfb3',
+    hair: '#6d4c41',
+    style: 'bob',
+    clothes: '#a1887f',
+    collar: 'turtleneck',
+    lips: '#d07a6e',
+    eyes: 'round',
+    earrings: '#ffffff',
+    deco: 'leaves',
+  },
+  'jason_style.jpg': {
+    bg: ['#ececec', '#bdbdbd'],
+    skin: '#e8b995',
+    hair: '#3e2723',
+    style: 'short',
+    clothes: '#1a237e',
+    collar: 'blazer',
+    lips: '#a8665c',
+    eyes: 'round',
+    beard: true,
+    deco: 'rings',
+  },
+  'yuki_travel.jpg': {
+    bg: ['#b3e5fc', '#81d4fa'],
+    skin: '#fde3d0',
+    hair: '#1f1a17',
+    style: 'long',
+    clothes: '#fff59d',
+    collar: 'shirt',
+    lips: '#ef7f8c',
+    eyes: 'lash',
+    hat: '#f5deb3',
+    blush: true,
+    deco: 'leaves',
+  },
+  'momo_cute.jpg': {
+    bg: ['#fce4ec', '#f8bbd0'],
+    skin: '#ffe1d0',
+    hair: '#c47a53',
+    style: 'curly',
+    clothes: '#b39ddb',
+    collar: 'hoodie',
+    lips: '#ff6f7d',
+    eyes: 'round',
+    blush: true,
+    deco: 'dots',
+  },
+  'uncle_wang_tea.jpeg': {
+    bg: ['#efebe9', '#d7ccc8'],
+    skin: '#e0b18e',
+    hair: '#bdbdbd',
+    style: 'short',
+    clothes: '#5d4037',
+    collar: 'shirt',
+    lips: '#a0645a',
+    eyes: 'smile',
+    age: true,
+    glasses: '#6d4c41',
+    deco: 'leaves',
+  },
+  'aunt_li_kitchen.jpeg': {
+    bg: ['#ffe9e3', '#ffccbc'],
+    skin: '#efc4a4',
+    hair: '#4e4e4e',
+    style: 'perm',
+    clothes: '#d84315',
+    collar: 'apron',
+    lips: '#c0504d',
+    eyes: 'smile',
+    age: true,
+    blush: true,
+    deco: 'dots',
+  },
+  'chris_outdoor.jpg': {
+    bg: ['#dcedc8', '#9ccc65'],
+    skin: '#d9a47e',
+    hair: '#4e342e',
+    style: 'side',
+    clothes: '#33691e',
+    collar: 'hoodie',
+    lips: '#9e5d52',
+    eyes: 'round',
+    beard: true,
+    hat: '#795548',
+    deco: 'leaves',
+  },
+  'bella_fashion.jpg': {
+    bg: ['#212121', '#4a148c'],
+    skin: '#f5d0b5',
+    hair: '#0d0d0d',
+    style: 'bob',
+    clothes: '#d50000',
+    collar: 'blazer',
+    lips: '#b71c1c',
+    eyes: 'lash',
+    earrings: '#ffd700',
+    deco: 'rings',
+  },
 };
 
 /** A standing model in a 200 x 400 box. */
 export function figure(f: Face, outfit: string, pants: string, dressStyle = false): string {
-  const head = portraitSvg({ ...f, deco: undefined }, 120).replace(/<svg[^>]*>/, '').replace('</svg>', '').replace(/<rect width="256" height="256"[^>]*\/>/, '');
+  const head = portraitSvg({ ...f, deco: undefined }, 120)
+    .replace(/<svg[^>]*>/, '')
+    .replace('</svg>', '')
+    .replace(/<rect width="256" height="256"[^>]*\/>/, '');
   const body = dressStyle
     ? `<path d="M70 120 q30 -12 60 0 l10 40 l30 150 h-140 l30 -150z" fill="${outfit}"/>`
     : `<path d="M66 120 q34 -14 68 0 l8 120 h-84z" fill="${outfit}"/><path d="M60 236 h80 l-6 150 h-26 l-8 -110 l-8 110 h-26z" fill="${pants}"/>`;

@@ -239,7 +239,12 @@ const bottle: Art = (c) => {
 const cookies: Art = (c) => {
   const cookie = (x: number, y: number, r: number) =>
     `<circle cx="${x}" cy="${y}" r="${r}" fill="${c.main}"/><circle cx="${x}" cy="${y}" r="${r - 6}" fill="none" stroke="${c.second}" stroke-width="2" stroke-dasharray="5 6" opacity="0.6"/>` +
-    [0, 1, 2, 3].map((k) => `<circle cx="${x + Math.cos(k * 1.7) * r * 0.5}" cy="${y + Math.sin(k * 1.7) * r * 0.5}" r="${r * 0.1}" fill="#4a2c1a"/>`).join('');
+    [0, 1, 2, 3]
+      .map(
+        (k) =>
+          `<circle cx="${x + Math.cos(k * 1.7) * r * 0.5}" cy="${y + Math.sin(k * 1.7) * r * 0.5}" r="${r * 0.1}" fill="#4a2c1a"/>`,
+      )
+      .join('');
   return `${shadow(100, 184, 88, 9)}
   <ellipse cx="100" cy="150" rx="92" ry="34" fill="#3a6ea5"/><ellipse cx="100" cy="142" rx="86" ry="30" fill="#e8edf3"/>
   ${cookie(62, 130, 30)}${cookie(128, 124, 32)}${cookie(96, 100, 30)}${cookie(140, 90, 22)}`;
@@ -329,7 +334,15 @@ const hotpot: Art = (c) => `
   <ellipse cx="100" cy="100" rx="80" ry="28" fill="#c0392b"/>
   <path d="M100 72 a28 28 0 0 1 0 56 a28 28 0 0 0 0 -56" fill="#f3d9a4"/>
   <ellipse cx="100" cy="100" rx="80" ry="28" fill="none" stroke="#666" stroke-width="4"/>
-  ${[[50, 96], [66, 110], [140, 92], [150, 108], [36, 104]].map(([x, y]) => `<path d="M${x} ${y} q6 -8 12 0 q-6 6 -12 0z" fill="#e74c3c" stroke="#7b1e14" stroke-width="1"/>`).join('')}
+  ${[
+    [50, 96],
+    [66, 110],
+    [140, 92],
+    [150, 108],
+    [36, 104],
+  ]
+    .map(([x, y]) => `<path d="M${x} ${y} q6 -8 12 0 q-6 6 -12 0z" fill="#e74c3c" stroke="#7b1e14" stroke-width="1"/>`)
+    .join('')}
   <path d="M60 50 q-6 -12 2 -22 M100 46 q-6 -12 2 -22 M140 50 q-6 -12 2 -22" stroke="#fff" stroke-width="4" fill="none" opacity="0.5" stroke-linecap="round"/>`;
 
 const croissant: Art = (c) => `

@@ -5,7 +5,9 @@ import { insecureUrls, readSettings, type Settings } from '../../src/config/sett
 type Profile = { extends?: string; env?: Record<string, string> };
 
 const root = path.resolve(__dirname, '../..');
-const profiles = (JSON.parse(fs.readFileSync(path.join(root, 'eas.json'), 'utf8')) as { build: Record<string, Profile> }).build;
+const profiles = (
+  JSON.parse(fs.readFileSync(path.join(root, 'eas.json'), 'utf8')) as { build: Record<string, Profile> }
+).build;
 
 /** A profile's env as the build sees it: along its `extends` chain, nearer values winning. */
 function envOf(name: string): Record<string, string> {
@@ -31,7 +33,10 @@ const DEVELOPMENT_ONLY = ['EXPO_PUBLIC_DEV_ORIGIN', 'EXPO_PUBLIC_ALLOW_HTTP'];
 /** Settings read with exactly `env` as the build-time settings; the environment is put back after. */
 function settingsUnder(env: Record<string, string>): Settings {
   const saved = Object.entries(process.env).filter(([k]) => k.startsWith('EXPO_PUBLIC_'));
-  const clear = () => Object.keys(process.env).filter((k) => k.startsWith('EXPO_PUBLIC_')).forEach((k) => delete process.env[k]);
+  const clear = () =>
+    Object.keys(process.env)
+      .filter((k) => k.startsWith('EXPO_PUBLIC_'))
+      .forEach((k) => delete process.env[k]);
   try {
     clear();
     Object.assign(process.env, env);
@@ -53,7 +58,15 @@ describe.each(['production', 'preview'])('the %s build profile', (name) => {
   it('gives https addresses only, which the release check accepts', () => {
     const s = settingsUnder(env);
     expect(insecureUrls(s, { nodeEnv: 'production' })).toEqual([]);
-    const addresses = [s.platformApiBaseUrl, s.aiApiBaseUrl, s.webBaseUrl, s.contentBaseUrl, s.captchaScriptUrl, s.officialSiteUrl, ...s.trustedOrigins];
+    const addresses = [
+      s.platformApiBaseUrl,
+      s.aiApiBaseUrl,
+      s.webBaseUrl,
+      s.contentBaseUrl,
+      s.captchaScriptUrl,
+      s.officialSiteUrl,
+      ...s.trustedOrigins,
+    ];
     expect(addresses.filter((u) => !u.startsWith('https://'))).toEqual([]);
   });
 });

@@ -21,7 +21,12 @@ interface RawResult {
  * POSTs up to `total` bytes in 64 KB writes and stops writing as soon as the answer arrives.
  * With `declare`, the length is announced up front; without it the body goes chunked.
  */
-function pushBody(origin: string, path: string, total: number, opts: { declare?: boolean; headers?: Record<string, string> } = {}): Promise<RawResult> {
+function pushBody(
+  origin: string,
+  path: string,
+  total: number,
+  opts: { declare?: boolean; headers?: Record<string, string> } = {},
+): Promise<RawResult> {
   const url = new URL(origin + path);
   const chunk = Buffer.alloc(64 * 1024, 0x61);
   return new Promise((resolve, reject) => {
@@ -29,16 +34,19 @@ function pushBody(origin: string, path: string, total: number, opts: { declare?:
     let answered = false;
     const headers: Record<string, string> = { 'content-type': 'application/json', ...opts.headers };
     if (opts.declare) headers['content-length'] = String(total);
-    const req = http.request({ hostname: url.hostname, port: url.port, path: url.pathname, method: 'POST', headers }, (res) => {
-      answered = true;
-      let body = '';
-      res.setEncoding('utf8');
-      res.on('data', (c) => (body += c));
-      res.on('end', () => {
-        resolve({ status: res.statusCode ?? 0, body, sent });
-        req.destroy();
-      });
-    });
+    const req = http.request(
+      { hostname: url.hostname, port: url.port, path: url.pathname, method: 'POST', headers },
+      (res) => {
+        answered = true;
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (c) => (body += c));
+        res.on('end', () => {
+          resolve({ status: res.statusCode ?? 0, body, sent });
+          req.destroy();
+        });
+      },
+    );
     req.on('error', (e) => {
       if (!answered) reject(e);
     });
@@ -63,10 +71,11 @@ async function listen(testApi: boolean, extraModules: ServerModule[] = []) {
   return {
     dev,
     origin,
-    close: () => new Promise<void>((r) => {
-      server.closeAllConnections();
-      server.close(() => r());
-    }),
+    close: () =>
+      new Promise<void>((r) => {
+        server.closeAllConnections();
+        server.close(() => r());
+      }),
   };
 }
 
@@ -74,33 +83,87 @@ describe('the test controls', () => {
   it('do not exist when the server was not started for tests, and arm nothing', async () => {
     const plain = await listen(false);
     try {
-      for (const [method, path] of [['GET', '/__test/requests'], ['POST', '/__test/fault'], ['DELETE', '/__test/requests'], ['POST', '/__TEST/fault']]) {
-        const r = await fetch(plain.origin + path, { method, headers: { 'content-type': 'application/json' }, body: method === 'POST' ? JSON.stringify({ kind: 'json500' }) : undefined });
+      for (const [method, path] of [
+        ['GET', '/__test/requests'],
+        ['POST', '/__test/fault'],
+        ['DELETE', '/__test/requests'],
+        ['POST', '/__TEST/fault'],
+        ['POST', '/__test/chaos'],
+      ]) {
+        const r = await fetch(plain.origin + path, {
+          method,
+          headers: { 'content-type': 'application/json' },
+          body: method === 'POST' ? JSON.stringify({ kind: 'json500', seed: 1, rate: 1 }) : undefined,
+        });
         expect(r.status).toBe(404);
         expect(r.headers.get('content-type')).toMatch(/^application\/json/);
       }
-      const signIn = await fetch(`${plain.origin}/api/desktop/kv/auth/signIn`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username: '13800138000', verifyCode: '123456' }) });
+      const signIn = await fetch(`${plain.origin}/api/desktop/kv/auth/signIn`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ username: '13800138000', verifyCode: '123456' }),
+      });
       expect((await signIn.json()).code).toBe(200);
     } finally {
       await plain.close();
     }
   });
 
-  it('answer without CORS headers, in any spelling, while the API keeps its open CORS', async () => {
+  it('answer without CORS headers, in any spelling, even to a loopback page', async () => {
     const srv = await startTestServer();
     try {
-      const origin = { origin: 'http://evil.example' };
+      const origin = { origin: 'http://localhost:8081' };
       for (const path of ['/__test/requests', '/__TEST/requests', '/__Test/fault']) {
         const r = await fetch(srv.origin + path, { headers: origin });
         expect(r.headers.get('access-control-allow-origin')).toBeNull();
-        const pre = await fetch(srv.origin + path, { method: 'OPTIONS', headers: { ...origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' } });
+        const pre = await fetch(srv.origin + path, {
+          method: 'OPTIONS',
+          headers: {
+            ...origin,
+            'access-control-request-method': 'POST',
+            'access-control-request-headers': 'content-type',
+          },
+        });
         expect(pre.headers.get('access-control-allow-origin')).toBeNull();
       }
-      const api = await fetch(`${srv.aiBase}data/chatHistoryList`, { headers: origin });
-      expect(api.headers.get('access-control-allow-origin')).toBe('http://evil.example');
     } finally {
       await srv.close();
     }
+  });
+});
+
+describe('CORS of the API and media', () => {
+  let srv: RunningServer;
+  beforeAll(async () => {
+    srv = await startTestServer();
+  });
+  afterAll(() => srv.close());
+
+  it.each<[string, boolean]>([
+    ['http://localhost:8081', true],
+    ['http://127.0.0.1:19006', true],
+    ['http://[::1]:8787', true],
+    ['https://localhost', true],
+    ['http://LOCALHOST:8081', true],
+    ['http://evil.example', false],
+    ['http://localhost.evil.example', false],
+    ['http://127.0.0.1.evil.example:8081', false],
+    ['http://evil.example/?http://localhost', false],
+    ['null', false],
+    ['file://', false],
+  ])('%s allowed: %s', async (origin, allowed) => {
+    const want = allowed ? origin : null;
+    const token = srv.signIn();
+    const api = await fetch(`${srv.aiBase}data/chatHistoryList?pageNum=1&pageSize=1&projectId=POSTER`, {
+      headers: { origin, authorization: `Bearer ${token}` },
+    });
+    expect(api.headers.get('access-control-allow-origin')).toBe(want);
+    const pre = await fetch(`${srv.platformBase}auth/signIn`, {
+      method: 'OPTIONS',
+      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+    });
+    expect(pre.headers.get('access-control-allow-origin')).toBe(want);
+    expect(pre.headers.get('access-control-allow-headers') !== null).toBe(allowed);
   });
 });
 
@@ -112,8 +175,14 @@ describe('POST /__test/fault', () => {
   afterAll(() => srv.close());
   afterEach(() => srv.faults.reset());
 
-  const arm = (body: unknown) => fetch(`${srv.origin}/__test/fault`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  const details = () => fetch(`${srv.platformBase}user/getUserDetails`, { headers: { authorization: `Bearer ${srv.signIn()}` } });
+  const arm = (body: unknown) =>
+    fetch(`${srv.origin}/__test/fault`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  const details = () =>
+    fetch(`${srv.platformBase}user/getUserDetails`, { headers: { authorization: `Bearer ${srv.signIn()}` } });
 
   it.each<[string, unknown]>([
     ['an unknown kind', { kind: 'explode' }],
@@ -164,7 +233,8 @@ describe('request bodies', () => {
 
   it('the caps follow the routes: what is too big for a prompt still fits an asset', async () => {
     const body = JSON.stringify({ prompt: 'x'.repeat(400 * 1024) });
-    const post = (path: string) => fetch(srv.origin + path, { method: 'POST', headers: { ...token(), 'content-type': 'application/json' }, body });
+    const post = (path: string) =>
+      fetch(srv.origin + path, { method: 'POST', headers: { ...token(), 'content-type': 'application/json' }, body });
     expect((await post(SMALL_ROUTE)).status).toBe(413);
     // The asset route reads it and answers its own complaint about the missing picture.
     const asset = await post(ASSET_ROUTE);
@@ -175,7 +245,9 @@ describe('request bodies', () => {
   it('thirty oversized posts at once are all refused without the server holding them', async () => {
     const before = process.memoryUsage();
     const results = await Promise.all(
-      Array.from({ length: 30 }, (_, i) => pushBody(srv.origin, i % 2 ? ASSET_ROUTE : SMALL_ROUTE, 40 * MB, { declare: i % 3 !== 0, headers: token() })),
+      Array.from({ length: 30 }, (_, i) =>
+        pushBody(srv.origin, i % 2 ? ASSET_ROUTE : SMALL_ROUTE, 40 * MB, { declare: i % 3 !== 0, headers: token() }),
+      ),
     );
     expect(results.map((r) => r.status)).toEqual(Array(30).fill(413));
     const after = process.memoryUsage();
@@ -185,7 +257,11 @@ describe('request bodies', () => {
   });
 
   it('a body that is not JSON is refused as such', async () => {
-    const r = await fetch(`${srv.aiBase}poster/task`, { method: 'POST', headers: { ...token(), 'content-type': 'application/json' }, body: '{"prompt": ' });
+    const r = await fetch(`${srv.aiBase}poster/task`, {
+      method: 'POST',
+      headers: { ...token(), 'content-type': 'application/json' },
+      body: '{"prompt": ',
+    });
     expect(r.status).toBe(400);
     expect(await r.json()).toEqual({ code: 400, msg: expect.any(String), data: null });
   });
@@ -228,7 +304,7 @@ describe('errors', () => {
   });
 });
 
-describe('the request log', () => {
+describe('the request log of a server started for tests', () => {
   let srv: RunningServer;
   beforeAll(async () => {
     srv = await startTestServer();
@@ -238,7 +314,11 @@ describe('the request log', () => {
 
   const requests = async () => (await fetch(`${srv.origin}/__test/requests`)).json() as Promise<any[]>;
   const post = (body: string, headers: Record<string, string> = {}) =>
-    fetch(`${srv.aiBase}poster/task`, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body });
+    fetch(`${srv.aiBase}poster/task`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...headers },
+      body,
+    });
 
   it('says an authorization header was there and how long it was, never what it said', async () => {
     const token = srv.signIn();
@@ -268,12 +348,59 @@ describe('the request log', () => {
 
   it('stays within its byte budget however much arrives', async () => {
     const body = JSON.stringify({ prompt: 'x'.repeat(200 * 1024) });
-    for (let i = 0; i < 700; i++) srv.log.add({ method: 'POST', path: '/api/x', originalUrl: '/api/x', query: {}, header: () => undefined, body: undefined, rawBody: { bytes: Buffer.from(body), contentType: 'application/json' } } as never);
+    for (let i = 0; i < 700; i++)
+      srv.log.add({
+        method: 'POST',
+        path: '/api/x',
+        originalUrl: '/api/x',
+        query: {},
+        header: () => undefined,
+        body: undefined,
+        rawBody: { bytes: Buffer.from(body), contentType: 'application/json' },
+      } as never);
     await post('{"last":true}');
     const all = await requests();
     expect(all.length).toBeLessThan(700);
     expect(all[all.length - 1].body).toEqual({ last: true });
     expect(JSON.stringify(all).length).toBeLessThan(LOG_LIMITS.maxBytes * 1.5);
+  });
+});
+
+describe('the request log of a server not started for tests', () => {
+  it('keeps keys and sizes of bodies and queries, never a code, a prompt or a token', async () => {
+    const plain = await listen(false);
+    try {
+      const json = { 'content-type': 'application/json' };
+      await fetch(`${plain.origin}/api/desktop/kv/auth/signIn`, {
+        method: 'POST',
+        headers: json,
+        body: JSON.stringify({ username: '13812345678', verifyCode: '123456' }),
+      });
+      await fetch(`${plain.origin}/api/korvane-ai-agent/ai/poster/task?token=s3cr3t-t0ken&pageNum=1`, {
+        method: 'POST',
+        headers: json,
+        body: JSON.stringify({ prompt: '我的秘密新品海报', n: 2, tags: ['a', 'b'] }),
+      });
+      const form = new FormData();
+      form.append('file', new Blob([Buffer.from('secret-bytes')]), 'a.png');
+      await fetch(`${plain.origin}/api/desktop/kv/common/upload`, { method: 'POST', body: form });
+      const [signIn, poster, upload] = plain.dev.log.list();
+      expect(signIn).toMatchObject({
+        path: '/api/desktop/kv/auth/signIn',
+        body: '{username: text(11), verifyCode: text(6)}',
+        query: {},
+      });
+      expect(poster).toMatchObject({
+        body: '{prompt: text(8), n: number, tags: list(2)}',
+        query: { token: 'text(12)', pageNum: 'text(1)' },
+      });
+      expect(upload.body).toMatch(/^\[multipart\/form-data, \d+ bytes\]$/);
+      const all = JSON.stringify(plain.dev.log.list());
+      for (const secret of ['13812345678', '123456', '秘密', 's3cr3t', 'secret-bytes'])
+        expect(all).not.toContain(secret);
+    } finally {
+      await plain.close();
+    }
   });
 });
 

@@ -3,16 +3,24 @@ import express, { type NextFunction, type Request, type Response } from 'express
 import fs from 'node:fs';
 import path from 'node:path';
 import { bodies } from './bodies';
-import { defaultConfig, type ModuleContext, type ServerConfig, type ServerModule } from './context';
+import { Chaos, parseChaosRequest } from './chaos';
+import {
+  AI_PREFIX,
+  defaultConfig,
+  PLATFORM_PREFIX,
+  type ModuleContext,
+  type ServerConfig,
+  type ServerModule,
+} from './context';
 import { aiFail, bearer, fail } from './envelope';
 import { errorHandler, sendError } from './errors';
 import { Faults, parseFaultRequest } from './faults';
 import { modules } from './modules';
 import { RequestLog } from './requestLog';
 import { Store } from './store';
+import { DEV_PHONES } from './data/accounts';
 
-export const PLATFORM_PREFIX = '/api/desktop/kv';
-export const AI_PREFIX = '/api/korvane-ai-agent/ai';
+export { AI_PREFIX, PLATFORM_PREFIX } from './context';
 
 /** Paths of the platform API reachable without a token. */
 const PUBLIC_PLATFORM = [/^\/auth\/signIn$/, /^\/public\//];
@@ -20,10 +28,16 @@ const PUBLIC_PLATFORM = [/^\/auth\/signIn$/, /^\/public\//];
 /** The test controls, in any spelling Express would route to them. */
 const CONTROL_PATH = /^\/__test(\/|$)/i;
 
+/** "http(s)://localhost", "127.0.0.1" or "[::1]", with any port. */
+export function isLoopbackOrigin(origin: string | undefined): boolean {
+  return origin !== undefined && /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/i.test(origin);
+}
+
 export interface DevServer {
   app: express.Express;
   store: Store;
   faults: Faults;
+  chaos: Chaos;
   log: RequestLog;
   config: ServerConfig;
 }
@@ -37,21 +51,8 @@ export interface DevServerOptions {
   testApi?: boolean;
 }
 
-export function createDevServer(opts: DevServerOptions = {}): DevServer {
-  const config: ServerConfig = { ...defaultConfig(opts.port ?? 8787), ...opts.config };
-  const store = new Store();
-  const faults = new Faults();
-  const log = new RequestLog();
-  const app = express();
-  app.disable('x-powered-by');
-  // Open CORS so `expo start --web` on another port can reach the API and fetch media; the
-  // test controls get none, so no web page can arm faults or read the log.
-  const openCors = cors({ origin: true, credentials: false, allowedHeaders: ['authorization', 'content-type', 'accept', 'range'] });
-  app.use((req, res, next) => (CONTROL_PATH.test(req.path) ? next() : openCors(req, res, next)));
-  app.use(bodies());
-  app.use(log.middleware);
-  app.use(faults.middleware);
-
+/** The platform and AI API routers, each answering a request without a valid token in its own envelope. */
+function signedInRouters(store: Store): { platform: express.Router; ai: express.Router } {
   const platform = express.Router();
   platform.use((req: Request, res: Response, next: NextFunction) => {
     if (PUBLIC_PLATFORM.some((r) => r.test(req.path))) return next();
@@ -67,7 +68,11 @@ export function createDevServer(opts: DevServerOptions = {}): DevServer {
     res.locals.user = user;
     next();
   });
-  const web = express.Router();
+  return { platform, ai };
+}
+
+/** The test controls: the request log, faults and chaos. Modules add their own after these. */
+function controlRouter(log: RequestLog, faults: Faults, chaos: Chaos): express.Router {
   const control = express.Router();
   control.get('/requests', (_req, res) => res.json(log.list()));
   control.delete('/requests', (_req, res) => {
@@ -82,19 +87,26 @@ export function createDevServer(opts: DevServerOptions = {}): DevServer {
   });
   control.delete('/fault', (_req, res) => {
     faults.reset();
+    chaos.stop();
     res.json({ ok: true });
   });
+  control.post('/chaos', (req, res) => {
+    const c = parseChaosRequest(req.body);
+    if (!c.ok) return void res.status(400).json({ ok: false, error: c.error });
+    chaos.start(c.settings);
+    res.json({ ok: true, ...c.settings });
+  });
+  control.get('/chaos', (_req, res) => res.json(chaos.status()));
+  control.delete('/chaos', (_req, res) => {
+    const last = chaos.status();
+    chaos.stop();
+    res.json({ ok: true, seen: last.seen, injected: last.injected });
+  });
+  return control;
+}
 
-  const ctx: ModuleContext = { platform, ai, web, control, store, faults, log, config };
-  for (const m of [...modules, ...(opts.extraModules ?? [])]) m(ctx);
-
-  app.use(PLATFORM_PREFIX, platform);
-  app.use(AI_PREFIX, ai);
-  if (opts.testApi) app.use('/__test', control);
-  app.use(web);
-
-  // The exported web build, with the single-page fallback for client routes.
-  const webRoot = opts.webRoot ?? path.resolve(__dirname, '../../dist');
+/** The exported web build, with the single-page fallback for client routes. */
+function serveWebBuild(app: express.Express, webRoot: string): void {
   app.use(express.static(webRoot, { index: 'index.html' }));
   app.use((req, res, next) => {
     if (req.method !== 'GET' || /^\/api\//i.test(req.path) || CONTROL_PATH.test(req.path)) return next();
@@ -104,7 +116,46 @@ export function createDevServer(opts: DevServerOptions = {}): DevServer {
     if (fs.existsSync(index)) return res.sendFile(index);
     res.status(404).type('text').send('web build missing: run `npm run build:web`');
   });
+}
+
+export function createDevServer(opts: DevServerOptions = {}): DevServer {
+  const config: ServerConfig = { ...defaultConfig(opts.port ?? 8787), ...opts.config };
+  const store = new Store({ maxAccounts: config.maxAccounts, tokenLifetimeMs: config.tokenLifetimeMs });
+  for (const phone of DEV_PHONES) store.pin(phone);
+  const faults = new Faults();
+  const chaos = new Chaos();
+  const log = new RequestLog(opts.testApi === true);
+  const app = express();
+  app.disable('x-powered-by');
+  // CORS for loopback pages only, so `expo start --web` on another port can reach the API and
+  // fetch media, while a web page elsewhere cannot sign in with the fixed SMS code and drive
+  // an account. The test controls get none, so no web page can arm faults or read the log.
+  const loopbackCors = cors({
+    origin: (origin, done) => done(null, isLoopbackOrigin(origin)),
+    credentials: false,
+    allowedHeaders: ['authorization', 'content-type', 'accept', 'range'],
+  });
+  app.use((req, res, next) => (CONTROL_PATH.test(req.path) ? next() : loopbackCors(req, res, next)));
+  app.use(bodies());
+  app.use(log.middleware);
+  app.use(faults.middleware);
+  // Only a server started for tests can be told to play chaos.
+  if (opts.testApi) app.use(chaos.middleware);
+
+  const { platform, ai } = signedInRouters(store);
+  const web = express.Router();
+  const control = controlRouter(log, faults, chaos);
+
+  const ctx: ModuleContext = { platform, ai, web, control, store, faults, chaos, log, config };
+  for (const m of [...modules, ...(opts.extraModules ?? [])]) m(ctx);
+
+  app.use(PLATFORM_PREFIX, platform);
+  app.use(AI_PREFIX, ai);
+  if (opts.testApi) app.use('/__test', control);
+  app.use(web);
+
+  serveWebBuild(app, opts.webRoot ?? path.resolve(__dirname, '../../dist'));
   app.use((req, res) => sendError(req, res, 404, '未知接口'));
   app.use(errorHandler);
-  return { app, store, faults, log, config };
+  return { app, store, faults, chaos, log, config };
 }

@@ -46,7 +46,10 @@ export class BodyError extends Error {
 }
 
 function hasBody(req: Request): boolean {
-  return req.headers['transfer-encoding'] !== undefined || (req.headers['content-length'] !== undefined && req.headers['content-length'] !== '0');
+  return (
+    req.headers['transfer-encoding'] !== undefined ||
+    (req.headers['content-length'] !== undefined && req.headers['content-length'] !== '0')
+  );
 }
 
 /**
@@ -119,6 +122,8 @@ function dropRest(req: Request): void {
     if (dropped > LINGER.bytes) cut();
   });
   req.once('end', () => clearTimeout(timer));
+  // A connection that ends another way (the client gives up, the server shuts) takes its timer along.
+  req.socket.once('close', () => clearTimeout(timer));
   req.resume();
 }
 

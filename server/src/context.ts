@@ -1,7 +1,11 @@
 import type { Router } from 'express';
+import type { Chaos } from './chaos';
 import type { Faults } from './faults';
 import type { RequestLog } from './requestLog';
-import type { Store } from './store';
+import { DEFAULT_LIMITS, type Store } from './store';
+
+export const PLATFORM_PREFIX = '/api/desktop/kv';
+export const AI_PREFIX = '/api/korvane-ai-agent/ai';
 
 /** Timings of the simulated operator, shortened by tests. */
 export interface ServerConfig {
@@ -17,6 +21,10 @@ export interface ServerConfig {
   streamGapMs: number;
   /** Absolute origin the server is reached at, for URLs it hands out (media, pages). */
   publicOrigin: string;
+  /** Accounts kept in memory; the least recently used beyond it are forgotten. */
+  maxAccounts: number;
+  /** A token's life from sign-in, as the reply's `expireTime` says. */
+  tokenLifetimeMs: number;
 }
 
 export const defaultConfig = (port: number): ServerConfig => ({
@@ -26,6 +34,8 @@ export const defaultConfig = (port: number): ServerConfig => ({
   videoDelayMs: Number(process.env.DEV_VIDEO_MS ?? 4000),
   streamGapMs: Number(process.env.DEV_STREAM_GAP_MS ?? 120),
   publicOrigin: process.env.DEV_PUBLIC_ORIGIN ?? `http://localhost:${port}`,
+  maxAccounts: DEFAULT_LIMITS.maxAccounts,
+  tokenLifetimeMs: DEFAULT_LIMITS.tokenLifetimeMs,
 });
 
 export interface ModuleContext {
@@ -39,6 +49,7 @@ export interface ModuleContext {
   control: Router;
   store: Store;
   faults: Faults;
+  chaos: Chaos;
   log: RequestLog;
   config: ServerConfig;
 }

@@ -21,7 +21,9 @@ export function sendError(req: Request, res: Response, status: number, text: str
 }
 
 function statusOf(err: unknown): number {
-  const s = (err as { status?: unknown; statusCode?: unknown } | null)?.status ?? (err as { statusCode?: unknown } | null)?.statusCode;
+  const s =
+    (err as { status?: unknown; statusCode?: unknown } | null)?.status ??
+    (err as { statusCode?: unknown } | null)?.statusCode;
   return typeof s === 'number' && Number.isInteger(s) && s >= 400 && s < 600 ? s : 500;
 }
 

@@ -8,18 +8,37 @@ import type { NextFunction, Request, Response } from 'express';
  * Stream kinds (stall, badutf8, bytewise, crlf, http401) are read by the streaming endpoints
  * through `takeStreamFault`.
  */
-export const FAULT_KINDS = ['hang', 'html502', 'json500', 'code401', 'nocode', 'close', 'stall', 'badutf8', 'bytewise', 'crlf', 'http401', 'quota', 'fail'] as const;
+export const FAULT_KINDS = [
+  'hang',
+  'html502',
+  'json500',
+  'code401',
+  'nocode',
+  'close',
+  'stall',
+  'badutf8',
+  'bytewise',
+  'crlf',
+  'http401',
+  'quota',
+  'fail',
+  'cut',
+] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export type FaultRequest = { ok: true; kind: FaultKind; path?: string; times?: number } | { ok: false; error: string };
 
 /** Checks a body of POST /__test/fault; anything doubtful is refused rather than armed. */
 export function parseFaultRequest(body: unknown): FaultRequest {
-  if (!body || typeof body !== 'object' || Array.isArray(body)) return { ok: false, error: 'body must be a JSON object' };
+  if (!body || typeof body !== 'object' || Array.isArray(body))
+    return { ok: false, error: 'body must be a JSON object' };
   const { kind, path, times } = body as Record<string, unknown>;
-  if (typeof kind !== 'string' || !(FAULT_KINDS as readonly string[]).includes(kind)) return { ok: false, error: `kind must be one of ${FAULT_KINDS.join(', ')}` };
-  if (path !== undefined && (typeof path !== 'string' || path === '')) return { ok: false, error: 'path must be a non-empty string' };
-  if (times !== undefined && !(typeof times === 'number' && Number.isInteger(times) && times >= 1)) return { ok: false, error: 'times must be a positive integer' };
+  if (typeof kind !== 'string' || !(FAULT_KINDS as readonly string[]).includes(kind))
+    return { ok: false, error: `kind must be one of ${FAULT_KINDS.join(', ')}` };
+  if (path !== undefined && (typeof path !== 'string' || path === ''))
+    return { ok: false, error: 'path must be a non-empty string' };
+  if (times !== undefined && !(typeof times === 'number' && Number.isInteger(times) && times >= 1))
+    return { ok: false, error: 'times must be a positive integer' };
   return { ok: true, kind: kind as FaultKind, path, times };
 }
 
@@ -29,7 +48,7 @@ interface Fault {
   times: number;
 }
 
-const STREAM_KINDS = new Set<FaultKind>(['stall', 'badutf8', 'bytewise', 'crlf', 'http401', 'quota', 'fail']);
+const STREAM_KINDS = new Set<FaultKind>(['stall', 'badutf8', 'bytewise', 'crlf', 'http401', 'quota', 'fail', 'cut']);
 
 export class Faults {
   private faults: Fault[] = [];
@@ -73,7 +92,10 @@ export class Faults {
         req.socket.destroy();
         return;
       case 'html502':
-        res.status(502).type('html').send('<html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>');
+        res
+          .status(502)
+          .type('html')
+          .send('<html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>');
         return;
       case 'json500':
         res.status(500).json({ code: 500, message: '服务器内部错误', success: false, payload: null });

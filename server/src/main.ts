@@ -8,5 +8,7 @@ const webRoot = process.env.WEB_ROOT ? path.resolve(process.env.WEB_ROOT) : unde
 const testApi = process.env.DEV_TEST_API === '1';
 const { app, config } = createDevServer({ port, webRoot, testApi });
 app.listen(port, host, () => {
-  console.log(`dev backend on http://${host}:${port}  (SMS code ${config.smsCode}${testApi ? ', test controls on' : ''})`);
+  console.log(
+    `dev backend on http://${host}:${port}  (SMS code ${config.smsCode}${testApi ? ', test controls on' : ''})`,
+  );
 });

@@ -9,4 +9,13 @@ import { pagesModule } from './modules/pages';
 import { uploadModule } from './modules/upload';
 
 /** Every feature area of the dev backend registers its routes here. */
-export const modules: ServerModule[] = [accountModule, instancesModule, connectPagesModule, pagesModule, captchaModule, contentModule, uploadModule, aiModule];
+export const modules: ServerModule[] = [
+  accountModule,
+  instancesModule,
+  connectPagesModule,
+  pagesModule,
+  captchaModule,
+  contentModule,
+  uploadModule,
+  aiModule,
+];

@@ -13,8 +13,16 @@ export interface RunningServer extends DevServer {
 }
 
 /** Starts the dev backend on a free loopback port, for tests and benchmarks. */
-export async function startTestServer(config: Partial<ServerConfig> = {}, extraModules: ServerModule[] = []): Promise<RunningServer> {
-  const dev = createDevServer({ port: 0, extraModules, testApi: true, config: { powerTransitionMs: 300, posterTaskMs: 300, videoDelayMs: 100, streamGapMs: 5, ...config } });
+export async function startTestServer(
+  config: Partial<ServerConfig> = {},
+  extraModules: ServerModule[] = [],
+): Promise<RunningServer> {
+  const dev = createDevServer({
+    port: 0,
+    extraModules,
+    testApi: true,
+    config: { powerTransitionMs: 300, posterTaskMs: 300, videoDelayMs: 100, streamGapMs: 5, ...config },
+  });
   const server: Server = await new Promise((resolve) => {
     const s = dev.app.listen(0, '127.0.0.1', () => resolve(s));
   });
@@ -33,6 +41,7 @@ export async function startTestServer(config: Partial<ServerConfig> = {}, extraM
     close: () =>
       new Promise<void>((resolve) => {
         dev.faults.reset();
+        dev.chaos.stop();
         server.closeAllConnections();
         server.close(() => resolve());
       }),

@@ -1,6 +1,6 @@
-import { settings } from '../config/settings';
-import { HttpUtils, type JsonMap, type OnError, type OnSuccess } from '../http/httpUtils';
-import { TextUtils } from '../utils/textUtils';
+import { settings } from '@/config/settings';
+import { HttpUtils, type JsonMap, type OnError, type OnSuccess } from '@/http/httpUtils';
+import { TextUtils } from '@/utils/textUtils';
 import { ChatApiService, type ChatApi } from './chatApiService';
 import { ChatDetailDto, ChatResponse, FileItem } from './models/chatModels';
 
@@ -25,12 +25,20 @@ const ops: Record<string, Op> = {
   detail: (ok, err) => api.getChatDetail('s-1', ok, err),
   list: (ok, err) => api.getChatList(2, ok, err),
   templates: (ok, err) => api.getPromptTemplateList(ok, err),
-  upload: (ok, err) => api.uploadAsset({ name: 'a.png', size: 3, contentType: 'image/png', meta: { w: 2, h: 1 }, dataURL: 'data:image/png;base64,AAA' }, ok, err),
+  upload: (ok, err) =>
+    api.uploadAsset(
+      { name: 'a.png', size: 3, contentType: 'image/png', meta: { w: 2, h: 1 }, dataURL: 'data:image/png;base64,AAA' },
+      ok,
+      err,
+    ),
 };
 
 function run(op: Op) {
   const got: { ok: ChatResponse<any>[]; err: [number, string][] } = { ok: [], err: [] };
-  op((r) => got.ok.push(r), (c, m) => got.err.push([c, m]));
+  op(
+    (r) => got.ok.push(r),
+    (c, m) => got.err.push([c, m]),
+  );
   return got;
 }
 
@@ -49,7 +57,11 @@ describe('ChatApiService requests', () => {
     ['detail', { method: 'get', url: `${base}data/chatDetail`, params: { sessionId: 's-1' } }],
     [
       'list',
-      { method: 'get', url: `${base}data/chatHistoryList`, params: { pageNum: 2, pageSize: 20, projectId: 'VIDEO,IMAGE,SCROLLYTELLING,SOCIAL_MEDIA,POSTER' } },
+      {
+        method: 'get',
+        url: `${base}data/chatHistoryList`,
+        params: { pageNum: 2, pageSize: 20, projectId: 'VIDEO,IMAGE,SCROLLYTELLING,SOCIAL_MEDIA,POSTER' },
+      },
     ],
     ['templates', { method: 'get', url: `${base}chat/getPromptTemplateList`, params: { type: 'GENERATE_TEMPLE' } }],
     [
@@ -57,7 +69,13 @@ describe('ChatApiService requests', () => {
       {
         method: 'post',
         url: `${base}poster/upload-asset`,
-        params: { name: 'a.png', size: 3, contentType: 'image/png', meta: { w: 2, h: 1 }, dataURL: 'data:image/png;base64,AAA' },
+        params: {
+          name: 'a.png',
+          size: 3,
+          contentType: 'image/png',
+          meta: { w: 2, h: 1 },
+          dataURL: 'data:image/png;base64,AAA',
+        },
       },
     ],
   ])('%s goes to the AI agent API with its parameters', (name, expected) => {
@@ -133,7 +151,12 @@ describe('ChatApiService decoding', () => {
         expect(logged()).toContain('getChatList API 解析后数据: 2 条记录');
       },
     ],
-    ['templates', 'templates', { code: 0, data: [{ id: 1, name: '种草' }] }, (r) => expect(r.data).toEqual([{ id: 1, name: '种草' }])],
+    [
+      'templates',
+      'templates',
+      { code: 0, data: [{ id: 1, name: '种草' }] },
+      (r) => expect(r.data).toEqual([{ id: 1, name: '种草' }]),
+    ],
     [
       'an uploaded asset',
       'upload',
@@ -143,7 +166,12 @@ describe('ChatApiService decoding', () => {
         expect(logged()).toContain('poster/upload-asset 上传成功: https://x/a.png');
       },
     ],
-    ['a failure code is still handed over undecided', 'templates', { code: 500, msg: 'x', data: [] }, (r) => expect(r.code).toBe(500)],
+    [
+      'a failure code is still handed over undecided',
+      'templates',
+      { code: 500, msg: 'x', data: [] },
+      (r) => expect(r.code).toBe(500),
+    ],
   ])('%s', (_name, op, reply, check) => {
     fakeTransport(reply);
     const got = run(ops[op]);

@@ -1,8 +1,8 @@
-import { HttpUtils, type OnError, type OnSuccess } from '../http/httpUtils';
-import { aiApiUrl as aiUrl } from '../http/stream/postStream';
-import { errorText } from '../utils/errors';
-import type { JsonMap } from '../utils/json';
-import { logger, logUrl } from '../utils/logger';
+import { HttpUtils, type OnError, type OnSuccess, type RequestOptions } from '@/http/httpUtils';
+import { aiApiUrl as aiUrl } from '@/http/stream/postStream';
+import { errorText } from '@/utils/errors';
+import type { JsonMap } from '@/utils/json';
+import { logger, logUrl } from '@/utils/logger';
 import {
   ChatDetailDto,
   ChatHistoryDto,
@@ -32,7 +32,12 @@ export type OnChatSuccess<T> = (res: ChatResponse<T>) => void;
 
 /** What the screens need of the service; tests hand in a stub of the same shape. */
 export interface ChatApi {
-  getChatDetail(sessionId: string, onSuccess: OnChatSuccess<ChatDetailDto[]>, onError: OnError): void;
+  getChatDetail(
+    sessionId: string,
+    onSuccess: OnChatSuccess<ChatDetailDto[]>,
+    onError: OnError,
+    options?: RequestOptions,
+  ): void;
   getChatList(pageNum: number, onSuccess: OnChatSuccess<ChatListDataDto<ChatHistoryDto>>, onError: OnError): void;
   getPromptTemplateList(onSuccess: OnChatSuccess<VideoTemplate[]>, onError: OnError): void;
   uploadAsset(body: JsonMap, onSuccess: OnChatSuccess<UploadAsset>, onError: OnError): void;
@@ -41,7 +46,7 @@ export interface ChatApi {
   /** POST of a poster task to the feature's path; the reply map as it came. */
   submitPosterTask(path: string, body: JsonMap, onSuccess: OnSuccess, onError: OnError): void;
   /** GET of one poster task's status, without parameters; the reply map as it came. */
-  getPosterTask(taskId: string, onSuccess: OnSuccess, onError: OnError): void;
+  getPosterTask(taskId: string, onSuccess: OnSuccess, onError: OnError, options?: RequestOptions): void;
 }
 
 function errorName(e: unknown): string {
@@ -83,13 +88,14 @@ function guarded<T>(
 export const ChatApiService: ChatApi & { PATHS: typeof CHAT_PATHS } = {
   PATHS: CHAT_PATHS,
 
-  getChatDetail(sessionId, onSuccess, onError) {
+  getChatDetail(sessionId, onSuccess, onError, options) {
     const path = CHAT_PATHS.chatDetail;
     HttpUtils.get(
       aiUrl(path),
       { sessionId },
       guarded(path, (raw) => ChatResponse.fromListMap(raw, ChatDetailDto.fromMap), onSuccess, onError),
       onError,
+      options,
     );
   },
 
@@ -158,8 +164,14 @@ export const ChatApiService: ChatApi & { PATHS: typeof CHAT_PATHS } = {
     HttpUtils.post(aiUrl(path), body, onSuccess, onError);
   },
 
-  getPosterTask(taskId, onSuccess, onError) {
+  getPosterTask(taskId, onSuccess, onError, options) {
     // The id becomes one path segment, whatever it holds.
-    HttpUtils.get(aiUrl(CHAT_PATHS.posterTaskStatus + encodeURIComponent(taskId)), undefined, onSuccess, onError);
+    HttpUtils.get(
+      aiUrl(CHAT_PATHS.posterTaskStatus + encodeURIComponent(taskId)),
+      undefined,
+      onSuccess,
+      onError,
+      options,
+    );
   },
 };

@@ -1,19 +1,22 @@
-import { HttpUtils, type OnError, type OnSuccess } from '../http/httpUtils';
-import { logger } from '../utils/logger';
+import { HttpUtils, Method, type OnError, type OnSuccess, type RequestOptions } from '@/http/httpUtils';
+import { logger } from '@/utils/logger';
 import { CommonApiServices } from './commonApiServices';
 
-type Call = { url: string; params: unknown; ok: OnSuccess; fail: OnError };
+type Call = { method: Method; url: string; params: unknown; ok: OnSuccess; fail: OnError; options?: RequestOptions };
 let calls: Call[];
 
 beforeEach(() => {
   calls = [];
-  jest.spyOn(HttpUtils, 'post').mockImplementation((url, params, ok, fail) => {
-    calls.push({ url, params, ok, fail });
+  jest.spyOn(HttpUtils, 'request').mockImplementation((method, url, params, ok, fail, options) => {
+    calls.push({ method, url, params, ok, fail, options });
   });
 });
 afterEach(() => jest.restoreAllMocks());
 
-const picked = { appendTo: (form: FormData, field: string, name: string) => form.append(field, new Blob(['abc'], { type: 'image/png' }), name) };
+const picked = {
+  appendTo: (form: FormData, field: string, name: string) =>
+    form.append(field, new Blob(['abc'], { type: 'image/png' }), name),
+};
 
 describe('CommonApiServices', () => {
   it('builds the form with the file first, named by the clock with .jpg whatever the format', async () => {
@@ -26,12 +29,12 @@ describe('CommonApiServices', () => {
     expect(entries[1][1]).toBe('AI_OPTIMIZED_IMAGE');
   });
 
-  it('posts the form to /common/upload and hands on the whole reply', () => {
+  it("posts the form to /common/upload, without the facade's toast, and hands on the whole reply", () => {
     const ok = jest.fn();
     const fail = jest.fn();
     const form = new FormData();
     CommonApiServices.commonUpload(fail, form, ok);
-    expect(calls[0].url).toBe('/common/upload');
+    expect([calls[0].method, calls[0].url, calls[0].options]).toEqual([Method.post, '/common/upload', { quiet: true }]);
     expect(calls[0].params).toBe(form);
     calls[0].ok({ code: 200, payload: 'https://cdn/a.jpg', message: 'ok', success: true });
     expect(ok).toHaveBeenCalledWith({ code: 200, payload: 'https://cdn/a.jpg', message: 'ok', success: true });

@@ -1,6 +1,6 @@
-import { HttpUtils, type JsonMap, type OnError } from '../http/httpUtils';
-import { logger } from '../utils/logger';
-import { errorText } from '../utils/errors';
+import { HttpUtils, Method, type JsonMap, type OnError } from '@/http/httpUtils';
+import { logger } from '@/utils/logger';
+import { errorText } from '@/utils/errors';
 import { guardedDecode } from './parseGuard';
 
 const UPLOAD_PATH = '/common/upload';
@@ -30,13 +30,23 @@ export const CommonApiServices: CommonApi & { UPLOAD_PATH: typeof UPLOAD_PATH } 
     return form;
   },
 
-  /** onSuccess gets the whole envelope for the codes the facade accepts (200 and 0). */
+  /**
+   * onSuccess gets the whole envelope for the codes the facade accepts (200 and 0). A transport
+   * failure shows no toast: the uploading screen tells every failure in its own bar.
+   */
   commonUpload(onError, formData, onSuccess) {
-    HttpUtils.post(
+    HttpUtils.request(
+      Method.post,
       UPLOAD_PATH,
       formData,
-      guardedDecode((data) => data, onSuccess, onError, (e) => logger.debug(`${UPLOAD_PATH}处理响应数据失败: ${errorText(e)}`)),
+      guardedDecode(
+        (data) => data,
+        onSuccess,
+        onError,
+        (e) => logger.debug(`${UPLOAD_PATH}处理响应数据失败: ${errorText(e)}`),
+      ),
       onError,
+      { quiet: true },
     );
   },
 };

@@ -1,4 +1,4 @@
-import { HttpUtils, type JsonMap, type OnError, type OnSuccess } from '../http/httpUtils';
+import { HttpUtils, type JsonMap, type OnError, type OnSuccess } from '@/http/httpUtils';
 import { InstanceApiService, type InstanceApi } from './instanceApiService';
 import { InstanceParams, type InstanceResponse } from './models/instanceModels';
 
@@ -19,7 +19,10 @@ function fakeTransport(reply: JsonMap | { error: [number, string] }) {
 
 function run(op: (ok: (r: InstanceResponse<unknown>) => void, err: OnError) => void) {
   const got: { ok: InstanceResponse<unknown>[]; err: [number, string][] } = { ok: [], err: [] };
-  op((r) => got.ok.push(r), (c, m) => got.err.push([c, m]));
+  op(
+    (r) => got.ok.push(r),
+    (c, m) => got.err.push([c, m]),
+  );
   return got;
 }
 
@@ -43,7 +46,12 @@ const base = { code: 200, message: 'success', success: true };
 
 describe('decoding replies', () => {
   const cases: [string, string, JsonMap, { payload?: unknown; parseError?: boolean; hasPayload?: boolean }][] = [
-    ['no payload key: no payload, converter not run', 'checkDueInstance', { code: 200, success: true }, { hasPayload: false }],
+    [
+      'no payload key: no payload, converter not run',
+      'checkDueInstance',
+      { code: 200, success: true },
+      { hasPayload: false },
+    ],
     ['labels by their text form', 'getAllList', { ...base, payload: ['办公', 3] }, { payload: ['办公', '3'] }],
     ['labels from an object are none', 'getAllList', { ...base, payload: {} }, { payload: [] }],
     ['labels from null are none', 'getAllList', { ...base, payload: null }, { payload: [] }],
@@ -52,7 +60,12 @@ describe('decoding replies', () => {
     ['start with true', 'start', { ...base, payload: true }, { payload: true }],
     ['expiry check with null payload', 'checkDueInstance', { ...base, payload: null }, { parseError: true }],
     ['expiry check with a list payload', 'checkDueInstance', { ...base, payload: [] }, { parseError: true }],
-    ['expiry check object passes unchanged', 'checkDueInstance', { ...base, payload: { count: 2 } }, { payload: { count: 2 } }],
+    [
+      'expiry check object passes unchanged',
+      'checkDueInstance',
+      { ...base, payload: { count: 2 } },
+      { payload: { count: 2 } },
+    ],
     ['instance page from a non-list is empty', 'page', { ...base, payload: { a: 1 } }, { payload: [] }],
     ['instance list element not an object', 'page', { ...base, payload: [1] }, { parseError: true }],
     ['instance with a text id', 'page', { ...base, payload: [{ id: '7' }] }, { parseError: true }],
@@ -79,7 +92,9 @@ describe('decoding replies', () => {
     fakeTransport({
       ...base,
       pageInfo: { pageNum: 1, pages: 3, pageSize: 10, total: 25 },
-      payload: [{ id: 12, name: '办公机', deviceState: 'RUNNING', browserId: 7, workspaceId: 3, productType: 'BUY_INSTANCE' }],
+      payload: [
+        { id: 12, name: '办公机', deviceState: 'RUNNING', browserId: 7, workspaceId: 3, productType: 'BUY_INSTANCE' },
+      ],
     });
     const got = run(ops.page);
     const [inst] = got.ok[0].payload as any[];
@@ -88,20 +103,61 @@ describe('decoding replies', () => {
     const json = inst.toJson();
     expect(json.labelList).toEqual([]);
     expect(Object.keys(json)).toEqual([
-      'desktopName', 'deviceState', 'expreDays', 'expreState', 'expreTime', 'id', 'imageId', 'instanceId', 'instanceState',
-      'itemId', 'browserId', 'labelList', 'logicId', 'networkAddress', 'networkPort', 'region', 'remark', 'remoteState',
-      'workspaceId', 'zoneId', 'zoneName', 'name', 'productType',
+      'desktopName',
+      'deviceState',
+      'expreDays',
+      'expreState',
+      'expreTime',
+      'id',
+      'imageId',
+      'instanceId',
+      'instanceState',
+      'itemId',
+      'browserId',
+      'labelList',
+      'logicId',
+      'networkAddress',
+      'networkPort',
+      'region',
+      'remark',
+      'remoteState',
+      'workspaceId',
+      'zoneId',
+      'zoneName',
+      'name',
+      'productType',
     ]);
     expect(json.imageId).toBeNull();
   });
 
   test('a full instance and its page info come back from toJson as they were sent, key for key', () => {
     const full = {
-      desktopName: '办公机', deviceState: 'RUNNING', expreDays: 30, expreState: 'NORMAL', expreTime: '2025-06-30 12:00:00',
-      id: 12, imageId: 4, instanceId: 'i-1', instanceState: 'ON', itemId: 9, browserId: 7,
-      labelList: [{ id: 1, label: '办公', parentId: 0 }, { id: 2, label: null, parentId: null }],
-      logicId: 'L1', networkAddress: '10.0.0.1', networkPort: 3389, region: 'cn-east', remark: '', remoteState: 'IDLE',
-      workspaceId: 3, zoneId: 'z1', zoneName: '华东一区', name: '办公电脑-01', productType: 'BUY_INSTANCE',
+      desktopName: '办公机',
+      deviceState: 'RUNNING',
+      expreDays: 30,
+      expreState: 'NORMAL',
+      expreTime: '2025-06-30 12:00:00',
+      id: 12,
+      imageId: 4,
+      instanceId: 'i-1',
+      instanceState: 'ON',
+      itemId: 9,
+      browserId: 7,
+      labelList: [
+        { id: 1, label: '办公', parentId: 0 },
+        { id: 2, label: null, parentId: null },
+      ],
+      logicId: 'L1',
+      networkAddress: '10.0.0.1',
+      networkPort: 3389,
+      region: 'cn-east',
+      remark: '',
+      remoteState: 'IDLE',
+      workspaceId: 3,
+      zoneId: 'z1',
+      zoneName: '华东一区',
+      name: '办公电脑-01',
+      productType: 'BUY_INSTANCE',
     };
     const pageInfo = { pageNum: 1, pages: 3, pageSize: 10, pageToken: 't', total: 25 };
     fakeTransport({ ...base, pageInfo, payload: [full] });

@@ -1,8 +1,14 @@
-import { HttpUtils, type JsonMap, type OnError } from '../http/httpUtils';
-import { errorText } from '../utils/errors';
+import { HttpUtils, type JsonMap, type OnError } from '@/http/httpUtils';
+import { errorText } from '@/utils/errors';
 import { guardedDecode } from './parseGuard';
-import { Converters, InstanceParams, InstanceResponse, type Json, type UserInstanceResponse } from './models/instanceModels';
-import { logger } from '../utils/logger';
+import {
+  Converters,
+  InstanceParams,
+  InstanceResponse,
+  type Json,
+  type UserInstanceResponse,
+} from './models/instanceModels';
+import { logger } from '@/utils/logger';
 
 export type OnInstanceSuccess<T> = (res: InstanceResponse<T>) => void;
 
@@ -12,16 +18,28 @@ export { PARSE_ERROR_CODE, PARSE_ERROR_MESSAGE } from './parseGuard';
 export interface InstanceApi {
   checkDueInstance(onSuccess: OnInstanceSuccess<Json>, onError: OnError): void;
   getAllList(onSuccess: OnInstanceSuccess<string[]>, onError: OnError): void;
-  getUserInstanceProductPage(params: InstanceParams, onSuccess: OnInstanceSuccess<UserInstanceResponse[]>, onError: OnError): void;
+  getUserInstanceProductPage(
+    params: InstanceParams,
+    onSuccess: OnInstanceSuccess<UserInstanceResponse[]>,
+    onError: OnError,
+  ): void;
   userInstanceStart(id: number, onSuccess: OnInstanceSuccess<boolean>, onError: OnError): void;
   userInstanceStop(id: number, onSuccess: OnInstanceSuccess<boolean>, onError: OnError): void;
   restartBrowser(body: JsonMap, onSuccess: OnInstanceSuccess<undefined>, onError: OnError): void;
 }
 
 /** The envelope decoded under the shared parse guard; failures are logged under the path. */
-export function guarded<T>(path: string, convert: (raw: unknown) => T, onSuccess: OnInstanceSuccess<T>, onError: OnError) {
-  return guardedDecode((data: JsonMap) => InstanceResponse.fromJson(data, convert), onSuccess, onError, (e) =>
-    logger.info(`${path}处理响应数据失败: ${errorText(e)}`),
+export function guarded<T>(
+  path: string,
+  convert: (raw: unknown) => T,
+  onSuccess: OnInstanceSuccess<T>,
+  onError: OnError,
+) {
+  return guardedDecode(
+    (data: JsonMap) => InstanceResponse.fromJson(data, convert),
+    onSuccess,
+    onError,
+    (e) => logger.info(`${path}处理响应数据失败: ${errorText(e)}`),
   );
 }
 
@@ -38,11 +56,21 @@ export const InstanceApiService: InstanceApi & { PATHS: typeof PATHS } = {
   PATHS,
 
   checkDueInstance(onSuccess, onError) {
-    HttpUtils.get(PATHS.checkDueInstance, null, guarded(PATHS.checkDueInstance, Converters.dueInstance, onSuccess, onError), onError);
+    HttpUtils.get(
+      PATHS.checkDueInstance,
+      null,
+      guarded(PATHS.checkDueInstance, Converters.dueInstance, onSuccess, onError),
+      onError,
+    );
   },
 
   getAllList(onSuccess, onError) {
-    HttpUtils.get(PATHS.getAllList, null, guarded(PATHS.getAllList, Converters.labelNames, onSuccess, onError), onError);
+    HttpUtils.get(
+      PATHS.getAllList,
+      null,
+      guarded(PATHS.getAllList, Converters.labelNames, onSuccess, onError),
+      onError,
+    );
   },
 
   getUserInstanceProductPage(params, onSuccess, onError) {
@@ -50,7 +78,12 @@ export const InstanceApiService: InstanceApi & { PATHS: typeof PATHS } = {
   },
 
   userInstanceStart(id, onSuccess, onError) {
-    HttpUtils.post(PATHS.start, { ids: [id], terminalType: 'WEB' }, guarded(PATHS.start, Converters.flag, onSuccess, onError), onError);
+    HttpUtils.post(
+      PATHS.start,
+      { ids: [id], terminalType: 'WEB' },
+      guarded(PATHS.start, Converters.flag, onSuccess, onError),
+      onError,
+    );
   },
 
   userInstanceStop(id, onSuccess, onError) {
@@ -58,6 +91,11 @@ export const InstanceApiService: InstanceApi & { PATHS: typeof PATHS } = {
   },
 
   restartBrowser(body, onSuccess, onError) {
-    HttpUtils.post(PATHS.restartBrowser, body, guarded(PATHS.restartBrowser, Converters.dropped, onSuccess, onError), onError);
+    HttpUtils.post(
+      PATHS.restartBrowser,
+      body,
+      guarded(PATHS.restartBrowser, Converters.dropped, onSuccess, onError),
+      onError,
+    );
   },
 };

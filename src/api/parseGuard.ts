@@ -1,5 +1,5 @@
-import type { OnError, OnSuccess } from '../http/httpUtils';
-import type { JsonMap } from '../utils/json';
+import type { OnError, OnSuccess } from '@/http/httpUtils';
+import type { JsonMap } from '@/utils/json';
 
 /** What every service reports when an accepted reply cannot be decoded. */
 export const PARSE_ERROR_CODE = -1;

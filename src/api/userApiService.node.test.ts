@@ -1,8 +1,8 @@
 import { captchaTickets } from '../../server/src/modules/captcha';
 import { startTestServer, type RunningServer } from '../../server/src/testServer';
-import { getChannelUrlCode } from '../config/channelConfig';
-import { HttpUtils, type OnError } from '../http/httpUtils';
-import { TokenManager } from '../session/tokenManager';
+import { getChannelUrlCode } from '@/config/channelConfig';
+import { HttpUtils, type OnError } from '@/http/httpUtils';
+import { TokenManager } from '@/session/tokenManager';
 import type { BaseResponse } from './models/baseResponse';
 import type { UserDetailsResponse } from './models/userModels';
 import { UserApiService } from './userApiService';
@@ -18,12 +18,19 @@ beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());
 
 function answer<T>(op: (ok: (r: T) => void, fail: OnError) => void): Promise<{ ok?: T; fail?: [number, string] }> {
-  return new Promise((resolve) => op((r) => resolve({ ok: r }), (code, msg) => resolve({ fail: [code, msg] })));
+  return new Promise((resolve) =>
+    op(
+      (r) => resolve({ ok: r }),
+      (code, msg) => resolve({ fail: [code, msg] }),
+    ),
+  );
 }
 
 describe('account endpoints through UserApiService', () => {
   it('an SMS request needs phone, type, captcha and randstr, and logs the code', async () => {
-    const missing = await answer<unknown>((o, f) => UserApiService.sendPublicSmsApi({ phone: '13900000000', type: 1 }, o, f));
+    const missing = await answer<unknown>((o, f) =>
+      UserApiService.sendPublicSmsApi({ phone: '13900000000', type: 1 }, o, f),
+    );
     expect(missing.fail?.[0]).toBe(400);
     const { ticket, randstr } = captchaTickets(server.store).issue('190000001');
     const sent = await answer<unknown>((o, f) =>
@@ -50,7 +57,9 @@ describe('account endpoints through UserApiService', () => {
     await TokenManager.instance.setToken(first.ok?.payload?.accessToken as string);
     const details = await answer<BaseResponse<UserDetailsResponse>>((o, f) => UserApiService.getUserInfo(o, f));
     expect(details.ok?.payload?.phone).toBe('13911112222');
-    expect(details.ok?.payload?.vipInfo?.packagePropertyList?.some((i) => i.icon === 'AI_FLAGSHIP_CREATE_COUNT')).toBe(true);
+    expect(details.ok?.payload?.vipInfo?.packagePropertyList?.some((i) => i.icon === 'AI_FLAGSHIP_CREATE_COUNT')).toBe(
+      true,
+    );
   });
 
   it('statistics are counted from the instances the account holds', async () => {

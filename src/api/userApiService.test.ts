@@ -1,5 +1,5 @@
-import { getChannelUrlCode } from '../config/channelConfig';
-import { HttpUtils, type JsonMap, type OnError, type OnSuccess } from '../http/httpUtils';
+import { getChannelUrlCode } from '@/config/channelConfig';
+import { HttpUtils, type JsonMap, type OnError, type OnSuccess } from '@/http/httpUtils';
 import { UserApiService } from './userApiService';
 
 type Call = { url: string; params: unknown; ok: OnSuccess; fail: OnError };
@@ -48,11 +48,18 @@ describe('UserApiService', () => {
       payload: { accessToken: 'tok', isFirstRegister: true },
     });
     expect(fail).not.toHaveBeenCalled();
-    expect(ok.mock.calls[0][0]).toMatchObject({ code: 200, success: false, payload: { accessToken: 'tok', isFirstRegister: true } });
+    expect(ok.mock.calls[0][0]).toMatchObject({
+      code: 200,
+      success: false,
+      payload: { accessToken: 'tok', isFirstRegister: true },
+    });
   });
 
   it.each([
-    ['sendPublicSmsApi', (ok: () => void, fail: jest.Mock) => UserApiService.sendPublicSmsApi({ phone: '1' }, ok, fail)],
+    [
+      'sendPublicSmsApi',
+      (ok: () => void, fail: jest.Mock) => UserApiService.sendPublicSmsApi({ phone: '1' }, ok, fail),
+    ],
     ['login', (ok: () => void, fail: jest.Mock) => UserApiService.login({ username: '1' }, ok, fail)],
     ['getUserInfo', (ok: () => void, fail: jest.Mock) => UserApiService.getUserInfo(ok, fail)],
     ['getInstanceStatistics', (ok: () => void, fail: jest.Mock) => UserApiService.getInstanceStatistics(ok, fail)],

@@ -1,7 +1,7 @@
-import { HttpUtils, type OnError, type OnSuccess } from '../http/httpUtils';
-import { errorText } from '../utils/errors';
-import type { JsonMap } from '../utils/json';
-import { logger } from '../utils/logger';
+import { HttpUtils, type OnError, type OnSuccess } from '@/http/httpUtils';
+import { errorText } from '@/utils/errors';
+import type { JsonMap } from '@/utils/json';
+import { logger } from '@/utils/logger';
 import { BaseResponse, mapConverter } from './models/baseResponse';
 import { LoginResponse, UserDetailsResponse, UserInstanceStatisticsResponse } from './models/userModels';
 import { guardedDecode } from './parseGuard';
@@ -16,12 +16,22 @@ export const USER_PATHS = {
 } as const;
 
 /** Under the shared parse guard; its failures are logged under the path, like the other services'. */
-function guarded<R>(path: string, decode: (data: JsonMap) => R, onSuccess: (r: R) => void, onError: OnError): OnSuccess {
+function guarded<R>(
+  path: string,
+  decode: (data: JsonMap) => R,
+  onSuccess: (r: R) => void,
+  onError: OnError,
+): OnSuccess {
   return guardedDecode(decode, onSuccess, onError, (e) => logger.info(`${path}处理响应数据失败: ${errorText(e)}`));
 }
 
 /** The envelope with its payload decoded by the model's `fromJson`. */
-function converted<T>(path: string, fromJson: (m: JsonMap) => T, onSuccess: (r: BaseResponse<T>) => void, onError: OnError): OnSuccess {
+function converted<T>(
+  path: string,
+  fromJson: (m: JsonMap) => T,
+  onSuccess: (r: BaseResponse<T>) => void,
+  onError: OnError,
+): OnSuccess {
   return guarded(path, (data) => BaseResponse.fromJson(data, mapConverter(fromJson)), onSuccess, onError);
 }
 
@@ -36,7 +46,12 @@ export const UserApiService = {
   /** The whole reply map, unconverted. */
   sendPublicSmsApi(params: JsonMap, onSuccess: OnSuccess, onError: OnError): void {
     const path = USER_PATHS.sendSms;
-    HttpUtils.post(path, params, guarded(path, (data) => data, onSuccess, onError), loggedFailure(onError));
+    HttpUtils.post(
+      path,
+      params,
+      guarded(path, (data) => data, onSuccess, onError),
+      loggedFailure(onError),
+    );
   },
 
   login(params: JsonMap, onSuccess: (r: BaseResponse<LoginResponse>) => void, onError: OnError): void {

@@ -1,1 +1,1 @@
-export { NotFoundPage as default } from '../features/shell/NotFoundPage';
+export { NotFoundPage as default } from '@/features/shell/NotFoundPage';

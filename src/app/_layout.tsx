@@ -1,1 +1,1 @@
-export { AppFrame as default } from '../features/shell/AppFrame';
+export { AppFrame as default } from '@/features/shell/AppFrame';

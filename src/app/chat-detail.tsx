@@ -1,1 +1,1 @@
-export { ChatDetailPage as default } from '../features/shell/studioPages';
+export { ChatDetailPage as default } from '@/features/shell/pages';

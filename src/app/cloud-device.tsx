@@ -1,5 +1,5 @@
 import React from 'react';
-import { CloudDevicePage } from '../features/shell/studioPages';
+import { CloudDevicePage } from '@/features/shell/pages';
 
 export default function CloudDeviceRoute() {
   return <CloudDevicePage title="云设备" />;

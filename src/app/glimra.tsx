@@ -1,5 +1,5 @@
 import React from 'react';
-import { GlimraPage } from '../features/shell/studioPages';
+import { GlimraPage } from '@/features/shell/pages';
 
 export default function GlimraRoute() {
   return <GlimraPage title="Glimra" />;

@@ -1,1 +1,1 @@
-export { RootPage as default } from '../features/shell/RootPage';
+export { RootPage as default } from '@/features/shell/RootPage';

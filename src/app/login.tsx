@@ -1,1 +1,1 @@
-export { LoginViewPage as default } from '../features/account/LoginViewPage';
+export { LoginViewPage as default } from '@/features/account/LoginViewPage';

@@ -1,1 +1,1 @@
-export { MediaPreviewRoute as default } from '../features/shell/previewRoute';
+export { MediaPreviewRoute as default } from '@/features/shell/pages';

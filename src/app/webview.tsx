@@ -1,1 +1,1 @@
-export { WebViewRoute as default } from '../features/shell/WebViewPage';
+export { WebViewRoute as default } from '@/features/shell/WebViewPage';

@@ -35,7 +35,10 @@ function pick(value: string | undefined, fallback: string): string {
  * is the web site's origin.
  */
 export function parseTrustedOrigins(raw: string | undefined, webBaseUrl: string): string[] {
-  const listed = (raw ?? '').split(',').map((e) => e.trim()).filter((e) => e !== '');
+  const listed = (raw ?? '')
+    .split(',')
+    .map((e) => e.trim())
+    .filter((e) => e !== '');
   const origins = listed.length > 0 ? listed.map(originOf) : [originOf(webBaseUrl)];
   return [...new Set(origins.filter((o): o is string => o !== undefined))];
 }

@@ -42,9 +42,12 @@ describe('parseWebUrl', () => {
 });
 
 describe('originOf', () => {
-  it.each([undefined, null, '', 'about:blank', 'null', 'data:text/html,hi', '/relative/path', 'file:///etc/passwd'])('has no origin for %p', (url) => {
-    expect(originOf(url)).toBeUndefined();
-  });
+  it.each([undefined, null, '', 'about:blank', 'null', 'data:text/html,hi', '/relative/path', 'file:///etc/passwd'])(
+    'has no origin for %p',
+    (url) => {
+      expect(originOf(url)).toBeUndefined();
+    },
+  );
 
   it('ignores blanks around the address', () => {
     expect(originOf('  https://a.cn/x \n')).toBe('https://a.cn');

@@ -1,4 +1,4 @@
-import { settings } from '../config/settings';
+import { settings } from '@/config/settings';
 import type { Interceptor } from './interceptors';
 
 export interface DioTimeouts {

@@ -1,6 +1,8 @@
-import { create as createAxios, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
-import { errorText } from '../utils/errors';
-import { logger, logUrl } from '../utils/logger';
+import type { AxiosRequestConfig } from 'axios';
+import type { Transport } from './axiosTransport';
+import { loadTransport } from './loadTransport';
+import { errorText } from '@/utils/errors';
+import { logger, logUrl } from '@/utils/logger';
 import { CancelError, type CancelToken } from './cancelToken';
 import { isOffline } from './connectivity';
 import { getDioConfig, resolveUrl, type DioConfig, type DioTimeouts } from './dioConfig';
@@ -8,7 +10,6 @@ import { ExceptionHandle } from './exceptionHandle';
 import { runReplyPhase, runRequestPhase } from './interceptors';
 import { Method } from './method';
 import { NET_ERROR, NETWORK_MESSAGE } from './netError';
-import { instrument } from './phaseTransport';
 import { FormatError, PhaseTimeoutError, type Phase, type PhaseHooks } from './timeouts';
 
 export type OnReply = (data: unknown) => void;
@@ -52,7 +53,8 @@ class PhaseWatchdog implements PhaseHooks {
   private arm(): void {
     if (this.timer) clearTimeout(this.timer);
     const phase = this.phase as Phase;
-    const ms = phase === 'connect' ? this.timeouts.connectMs : phase === 'send' ? this.timeouts.sendMs : this.timeouts.receiveMs;
+    const ms =
+      phase === 'connect' ? this.timeouts.connectMs : phase === 'send' ? this.timeouts.sendMs : this.timeouts.receiveMs;
     if (!(ms > 0)) return;
     this.timer = setTimeout(() => {
       this.fired = phase;
@@ -65,8 +67,8 @@ function isFormData(v: unknown): boolean {
   return typeof FormData !== 'undefined' && v instanceof FormData;
 }
 
-function headerText(headers: AxiosResponse['headers'], name: string): string {
-  const v = (headers as Record<string, unknown> | undefined)?.[name];
+function headerText(headers: Record<string, unknown>, name: string): string {
+  const v = headers[name];
   return typeof v === 'string' ? v : Array.isArray(v) ? v.join(',') : '';
 }
 
@@ -97,19 +99,28 @@ export class DioUtils {
     return DioUtils._instance;
   }
 
-  private readonly _dio: AxiosInstance;
+  private _dio?: Promise<Transport>;
   private readonly config: DioConfig;
 
   private constructor() {
     this.config = getDioConfig();
-    this._dio = createAxios({
-      headers: { ...this.config.defaultHeaders },
-      // Every status is a reply; the facade reads the envelope.
-      validateStatus: () => true,
-      // Decoded by us, so a broken JSON body is told apart from a non-JSON one.
-      responseType: 'text',
-      transformResponse: [(d: unknown) => d],
-    });
+  }
+
+  /** The client, fetched with the first request; a failed fetch is tried again by the next. */
+  private transport(): Promise<Transport> {
+    if (!this._dio) {
+      this._dio = loadTransport(this.config.defaultHeaders).catch((e: unknown) => {
+        this._dio = undefined;
+        // The client's code did not arrive: for the user, the network failed.
+        throw Object.assign(new Error(`网络客户端加载失败: ${errorText(e)}`), { code: 'ERR_NETWORK', cause: e });
+      });
+    }
+    return this._dio;
+  }
+
+  /** Starts fetching the client ahead of the first request (when the first screen is idle). */
+  preload(): void {
+    void this.transport().catch(() => undefined);
   }
 
   /**
@@ -164,6 +175,7 @@ export class DioUtils {
     query: Record<string, unknown> | undefined | null,
     cancelToken?: CancelToken,
   ): Promise<unknown> {
+    const transport = await this.transport();
     if (cancelToken?.isCancelled) throw new CancelError(cancelToken.cancelReason ?? '取消请求');
     const { interceptors, timeouts, baseUrl } = this.config;
     const headers = runRequestPhase(interceptors, url, this.config.defaultHeaders);
@@ -185,15 +197,14 @@ export class DioUtils {
       data: hasBody ? data : undefined,
       signal: controller.signal,
     };
-    instrument(cfg, watchdog, hasBody, data);
     try {
-      const res = await this._dio.request(cfg);
+      const res = await transport.send(cfg, watchdog, hasBody, data);
       watchdog.stop();
       const decoded = decodeBody(res.data, headerText(res.headers, 'content-type'));
       const reply = await runReplyPhase(interceptors, {
         path: url,
         status: res.status,
-        headers: { ...(res.headers as Record<string, unknown>) },
+        headers: res.headers,
         data: decoded,
       });
       return reply.data;

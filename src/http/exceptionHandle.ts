@@ -66,7 +66,10 @@ function isFormat(e: ErrorLike): boolean {
 }
 
 function isProtocol(e: ErrorLike): boolean {
-  return typeof e.code === 'string' && (e.code.startsWith('HPE_') || e.code === 'ERR_BAD_RESPONSE' || e.code === 'ERR_FR_TOO_MANY_REDIRECTS');
+  return (
+    typeof e.code === 'string' &&
+    (e.code.startsWith('HPE_') || e.code === 'ERR_BAD_RESPONSE' || e.code === 'ERR_FR_TOO_MANY_REDIRECTS')
+  );
 }
 
 function isSocket(e: ErrorLike): boolean {

@@ -5,17 +5,17 @@ import net from 'node:net';
 import type { Request, Response } from 'express';
 import type { ServerModule } from '../../server/src/context';
 import { startTestServer, type RunningServer } from '../../server/src/testServer';
-import { signOutOnExpiry, UserProvider } from '../session/userProvider';
-import { TokenManager } from '../session/tokenManager';
+import { signOutOnExpiry, UserProvider } from '@/session/userProvider';
+import { TokenManager } from '@/session/tokenManager';
 import { setConnectivityProbe } from './connectivity';
 import { DioUtils } from './dioUtils';
-import { logger } from '../utils/logger';
+import { logger } from '@/utils/logger';
 import { HttpUtils, Method, type JsonMap } from './httpUtils';
 import { setNotifier } from './notifier';
 import { expiryClock } from './sessionExpiry';
 
-jest.mock('../config/settings', () => {
-  const actual = jest.requireActual('../config/settings');
+jest.mock('@/config/settings', () => {
+  const actual = jest.requireActual('@/config/settings');
   return {
     ...actual,
     // The test server's port is known only once it listens.
@@ -68,7 +68,12 @@ const SETTLE_MS = 100;
  * window answers nothing, so there is no answer to wait for). No fixed deadline: a slow
  * machine makes it slower, not wrong.
  */
-async function call(method: Method, url: string, params?: unknown, opts: { dropped?: boolean } = {}): Promise<Answer[]> {
+async function call(
+  method: Method,
+  url: string,
+  params?: unknown,
+  opts: { dropped?: boolean } = {},
+): Promise<Answer[]> {
   const answers: Answer[] = [];
   const debug = jest.spyOn(logger, 'debug');
   const settled = new Promise<void>((resolve) => {
@@ -196,7 +201,9 @@ describe('envelope check', () => {
   });
 
   it('a JSON reply that does not parse is a format failure, announced by a toast', async () => {
-    expect(await call(Method.get, 'fixture/brokenJson')).toEqual([{ kind: 'error', code: 1001, message: '数据解析错误！' }]);
+    expect(await call(Method.get, 'fixture/brokenJson')).toEqual([
+      { kind: 'error', code: 1001, message: '数据解析错误！' },
+    ]);
     expect(toast.mock.calls).toEqual([['数据解析错误！']]);
   });
 
@@ -238,7 +245,9 @@ describe('expired session (401)', () => {
     expect(clear).toHaveBeenCalledTimes(1);
 
     now += 500; // 3.5 s after the first
-    expect(await call(Method.get, 'user/getUserDetails')).toEqual([{ kind: 'error', code: 401, message: '登录已过期，请重新登录' }]);
+    expect(await call(Method.get, 'user/getUserDetails')).toEqual([
+      { kind: 'error', code: 401, message: '登录已过期，请重新登录' },
+    ]);
     expect(clear).toHaveBeenCalledTimes(2);
     expect(toast).not.toHaveBeenCalled();
   });
@@ -246,7 +255,9 @@ describe('expired session (401)', () => {
   it('still reaches onError(401) with no session listening, and still opens the window', async () => {
     expiryClock.now = () => 5_000_000;
     await TokenManager.instance.clearToken();
-    expect(await call(Method.get, 'user/getUserDetails')).toEqual([{ kind: 'error', code: 401, message: '登录已过期，请重新登录' }]);
+    expect(await call(Method.get, 'user/getUserDetails')).toEqual([
+      { kind: 'error', code: 401, message: '登录已过期，请重新登录' },
+    ]);
     expiryClock.now = () => 5_001_000;
     expect(await call(Method.get, 'user/getUserDetails', undefined, { dropped: true })).toEqual([]);
   });
@@ -285,7 +296,9 @@ describe('transport failures', () => {
       removeAll: () => {},
     });
     setConnectivityProbe(async () => true);
-    expect(await call(Method.get, 'user/getUserDetails')).toEqual([{ kind: 'error', code: 1000, message: '网络异常，请检查你的网络！' }]);
+    expect(await call(Method.get, 'user/getUserDetails')).toEqual([
+      { kind: 'error', code: 1000, message: '网络异常，请检查你的网络！' },
+    ]);
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('overlay gone'));
     warn.mockRestore();
   });
@@ -300,7 +313,9 @@ describe('transport failures', () => {
   it('a server that never answers gives the receive time-out 1006', async () => {
     server.faults.arm('hang');
     const started = Date.now();
-    expect(await call(Method.get, 'user/getUserDetails')).toEqual([{ kind: 'error', code: 1006, message: '响应超时！' }]);
+    expect(await call(Method.get, 'user/getUserDetails')).toEqual([
+      { kind: 'error', code: 1006, message: '响应超时！' },
+    ]);
     expect(Date.now() - started).toBeGreaterThanOrEqual(RECEIVE_MS);
     expect(toast.mock.calls).toEqual([['响应超时！']]);
   });
@@ -364,7 +379,9 @@ describe('time-out phases (Node sees every socket phase)', () => {
       sockets.push(s);
       await new Promise((r) => s.once('connect', r));
     }
-    expect(await call(Method.get, `http://127.0.0.1:${port}/x`)).toEqual([{ kind: 'error', code: 1004, message: '连接超时！' }]);
+    expect(await call(Method.get, `http://127.0.0.1:${port}/x`)).toEqual([
+      { kind: 'error', code: 1004, message: '连接超时！' },
+    ]);
   });
 
   it('a peer that stops reading a large body gives the send time-out 1005, however long the body takes to build', async () => {
@@ -438,10 +455,13 @@ describe('authorization header', () => {
     // Far-apart clock readings, so the 401 replies some of these cases get are never dropped.
     expiryClock.now = () => (clock += 10_000);
     const signed = server.signIn();
-    const url = path === 'AI' ? `${server.aiBase}data/chatHistoryList` : path
-      .replace('PLATFORM/', server.platformBase)
-      .replace('FOREIGN', foreignOrigin)
-      .replace('ORIGIN', server.origin);
+    const url =
+      path === 'AI'
+        ? `${server.aiBase}data/chatHistoryList`
+        : path
+            .replace('PLATFORM/', server.platformBase)
+            .replace('FOREIGN', foreignOrigin)
+            .replace('ORIGIN', server.origin);
     const header = await headerFor(url, token === 'SIGNED' ? signed : token);
     expect(header).toBe(expected?.replace('SIGNED', signed));
   });

@@ -1,5 +1,5 @@
-import { isJsonMap, type JsonMap } from '../utils/json';
-import { logger } from '../utils/logger';
+import { isJsonMap, type JsonMap } from '@/utils/json';
+import { logger } from '@/utils/logger';
 import { CancelToken } from './cancelToken';
 import { configDio, type DioOptions } from './dioConfig';
 import { DioUtils } from './dioUtils';
@@ -12,13 +12,18 @@ import { postStream } from './stream/postStream';
 
 export { Method } from './method';
 
-export type { JsonMap } from '../utils/json';
+export type { JsonMap } from '@/utils/json';
 export type OnSuccess = (data: JsonMap) => void;
 export type OnError = (code: number, message: string) => void;
 
 /** The facade's toast for transport failures (the injected notifier; it never throws). */
 export function showText(message: string): void {
   notifier.showText(message);
+}
+
+export interface RequestOptions {
+  /** Work the user did not start just now (a poll in the background): a transport failure shows no toast. */
+  quiet?: boolean;
 }
 
 export class HttpUtils {
@@ -31,7 +36,14 @@ export class HttpUtils {
    * an object without an integer `code` as 1001 "数据解析错误！". A failure's text is taken
    * from `message`, else from `msg`, else the 1003 text.
    */
-  static request(method: Method, url: string, params: unknown, onSuccess: OnSuccess, onError: OnError): void {
+  static request(
+    method: Method,
+    url: string,
+    params: unknown,
+    onSuccess: OnSuccess,
+    onError: OnError,
+    options: RequestOptions = {},
+  ): void {
     const query = method === Method.get && isJsonMap(params) ? params : undefined;
     const body = method === Method.post ? params : undefined;
     DioUtils.instance.request(
@@ -41,7 +53,7 @@ export class HttpUtils {
       query,
       (data) => HttpUtils.onReply(data, onSuccess, onError),
       (code, message) => {
-        showText(message);
+        if (!options.quiet) showText(message);
         onError(code, message);
       },
     );
@@ -69,8 +81,14 @@ export class HttpUtils {
     onError(code, message ?? SERVER_MESSAGE);
   }
 
-  static get(url: string, params: JsonMap | undefined | null, onSuccess: OnSuccess, onError: OnError): void {
-    HttpUtils.request(Method.get, url, params, onSuccess, onError);
+  static get(
+    url: string,
+    params: JsonMap | undefined | null,
+    onSuccess: OnSuccess,
+    onError: OnError,
+    options?: RequestOptions,
+  ): void {
+    HttpUtils.request(Method.get, url, params, onSuccess, onError, options);
   }
 
   static post(url: string, params: unknown, onSuccess: OnSuccess, onError: OnError): void {

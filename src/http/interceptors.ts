@@ -1,4 +1,4 @@
-import { settings } from '../config/settings';
+import { settings } from '@/config/settings';
 import { getDioConfig, isAbsoluteUrl } from './dioConfig';
 
 /** What a request interceptor may see and change of an outgoing request. */
@@ -84,7 +84,11 @@ export class TokenInterceptor implements Interceptor {
 }
 
 /** The request phase of `interceptors` in list order; answers the headers to send. */
-export function runRequestPhase(interceptors: readonly Interceptor[], path: string, headers: Record<string, string>): Record<string, string> {
+export function runRequestPhase(
+  interceptors: readonly Interceptor[],
+  path: string,
+  headers: Record<string, string>,
+): Record<string, string> {
   const options: RequestOptions = { path, headers: { ...headers } };
   for (const i of interceptors) i.onRequest?.(options);
   return options.headers;

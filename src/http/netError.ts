@@ -1,4 +1,4 @@
-import type { JsonMap } from '../utils/json';
+import type { JsonMap } from '@/utils/json';
 
 /** The outcome of a failed request: a code of the error table and the text shown to the user. */
 export class NetError {

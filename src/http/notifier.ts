@@ -1,4 +1,4 @@
-import { logger } from '../utils/logger';
+import { logger } from '@/utils/logger';
 
 /**
  * What the HTTP layer shows the user, injected at start-up so that it needs no UI kit:

@@ -1,4 +1,4 @@
-import { logger } from '../utils/logger';
+import { logger } from '@/utils/logger';
 
 /**
  * Session expiry as an event of the HTTP layer: replies with code 401 emit it, the frame

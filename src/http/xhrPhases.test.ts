@@ -93,7 +93,10 @@ beforeAll(() => {
   ({ setConnectivityProbe } = jest.requireActual<typeof import('./connectivity')>('./connectivity'));
   ({ PHASES_OBSERVED } = jest.requireActual<typeof import('./phaseTransport')>('./phaseTransport'));
   const { HttpUtils } = jest.requireActual<typeof import('./httpUtils')>('./httpUtils');
-  HttpUtils.initDio({ baseUrl: 'https://api.example/api/desktop/kv/', timeouts: { connectMs: 1000, sendMs: SEND_MS, receiveMs: RECEIVE_MS } });
+  HttpUtils.initDio({
+    baseUrl: 'https://api.example/api/desktop/kv/',
+    timeouts: { connectMs: 1000, sendMs: SEND_MS, receiveMs: RECEIVE_MS },
+  });
 });
 
 afterAll(() => {

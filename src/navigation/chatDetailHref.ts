@@ -24,7 +24,13 @@ export interface ReopenConversationArgs {
   tabName: string;
 }
 
-export type ChatDetailRouteMap = NewConversationArgs | ReopenConversationArgs;
+/** A new conversation handed over in memory (`handOverNewConversation`); only its key and feature travel. */
+export interface HandedOverConversationArgs {
+  handOver: string;
+  tabName: string;
+}
+
+export type ChatDetailRouteMap = NewConversationArgs | ReopenConversationArgs | HandedOverConversationArgs;
 
 /** "/chat-detail" with its argument map as JSON text under `args`. */
 export function chatDetailHref(map: ChatDetailRouteMap): string {

@@ -43,7 +43,14 @@ describe('hrefWithMap', () => {
 });
 
 describe('the remote desktop address', () => {
-  const map = { usiId: 12, terminalType: 'Android', logicId: 'L1', desktopName: '办公机', workspaceId: 3, path: 'desktop' };
+  const map = {
+    usiId: 12,
+    terminalType: 'Android',
+    logicId: 'L1',
+    desktopName: '办公机',
+    workspaceId: 3,
+    path: 'desktop',
+  };
   const query = (href: string) => Object.fromEntries(new URLSearchParams(href.split('?')[1]));
 
   it('carries the map under a key the router keeps in the address', () => {

@@ -1,4 +1,4 @@
-import { logger } from '../utils/logger';
+import { logger } from '@/utils/logger';
 import * as Haptics from 'expo-haptics';
 
 export const HapticUtils = {

@@ -6,7 +6,9 @@ export interface SecureStore {
 }
 
 /** An in-memory store, for tests and for plain JavaScript hosts without a device store. */
-export function createMemorySecureStore(initial: Record<string, string> = {}): SecureStore & { reads: number; data: Map<string, string> } {
+export function createMemorySecureStore(
+  initial: Record<string, string> = {},
+): SecureStore & { reads: number; data: Map<string, string> } {
   const data = new Map(Object.entries(initial));
   const store = {
     data,

@@ -1,7 +1,7 @@
-import { BaseResponse } from '../api/models/baseResponse';
-import type { UserDetailsResponse } from '../api/models/userModels';
-import type { OnError } from '../http/httpUtils';
-import { createMemorySecureStore, type SecureStore } from '../platform/secureStore';
+import { BaseResponse } from '@/api/models/baseResponse';
+import type { UserDetailsResponse } from '@/api/models/userModels';
+import type { OnError } from '@/http/httpUtils';
+import { createMemorySecureStore, type SecureStore } from '@/platform/secureStore';
 import { TOKEN_KEY, TokenManager } from './tokenManager';
 import { UserProvider } from './userProvider';
 
@@ -13,7 +13,8 @@ function detailsService() {
   const getUserInfo = jest.fn((ok: Pending['ok'], fail: OnError) => {
     pending.push({ ok, fail });
   });
-  const reply = (i: number, userInfo?: UserDetailsResponse) => pending[i].ok(new BaseResponse(userInfo, 200, 'success', true));
+  const reply = (i: number, userInfo?: UserDetailsResponse) =>
+    pending[i].ok(new BaseResponse(userInfo, 200, 'success', true));
   return { pending, getUserInfo, reply };
 }
 
@@ -257,5 +258,33 @@ describe('UserProvider states', () => {
     await clearing;
     svc.reply(2, ALICE); // answers after the sign-out completed
     expect(provider.getSnapshot()).toEqual({ isLoggedIn: false, userInfo: undefined });
+  });
+});
+
+describe('UserProvider and session expiry', () => {
+  it('listens before its first request, signs out on expiry, and stops listening when disposed', async () => {
+    const store = createMemorySecureStore({ [TOKEN_KEY]: 'abc' });
+    const tokens = new TokenManager(store);
+    await tokens.init();
+    const listeners = new Set<() => void>();
+    const order: string[] = [];
+    const listenExpiry = (fn: () => void) => {
+      order.push('listen');
+      listeners.add(fn);
+      return () => listeners.delete(fn);
+    };
+    const getUserInfo = jest.fn(() => {
+      order.push('details');
+    });
+    const provider = new UserProvider({ tokenManager: tokens, getUserInfo, listenExpiry });
+    expect(order).toEqual(['listen', 'details']);
+
+    listeners.forEach((fn) => fn());
+    await flush();
+    expect(provider.getSnapshot()).toEqual({ isLoggedIn: false, userInfo: undefined });
+    expect(store.data.has(TOKEN_KEY)).toBe(false);
+
+    provider.dispose();
+    expect(listeners.size).toBe(0);
   });
 });

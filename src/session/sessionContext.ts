@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import { useStore } from '../utils/useStore';
+import { useStore } from '@/utils/useStore';
 import type { SessionSnapshot, UserProvider } from './userProvider';
 
 export const SessionContext = createContext<UserProvider | undefined>(undefined);

@@ -1,5 +1,5 @@
-import { secureStore, type SecureStore } from '../platform/secureStore';
-import { logger } from '../utils/logger';
+import { secureStore, type SecureStore } from '@/platform/secureStore';
+import { logger } from '@/utils/logger';
 
 export const TOKEN_KEY = 'auth_token';
 

@@ -1,10 +1,10 @@
-import type { BaseResponse } from '../api/models/baseResponse';
-import type { UserDetailsResponse } from '../api/models/userModels';
-import { UserApiService } from '../api/userApiService';
-import type { OnError } from '../http/httpUtils';
-import { onSessionExpired } from '../http/sessionExpiry';
-import { logger } from '../utils/logger';
-import { StateStore } from '../utils/stateStore';
+import type { BaseResponse } from '@/api/models/baseResponse';
+import type { UserDetailsResponse } from '@/api/models/userModels';
+import { UserApiService } from '@/api/userApiService';
+import type { OnError } from '@/http/httpUtils';
+import { onSessionExpired } from '@/http/sessionExpiry';
+import { logger } from '@/utils/logger';
+import { StateStore } from '@/utils/stateStore';
 import { TokenManager } from './tokenManager';
 
 export interface SessionSnapshot {
@@ -14,9 +14,18 @@ export interface SessionSnapshot {
 
 export type GetUserInfo = (onSuccess: (r: BaseResponse<UserDetailsResponse>) => void, onError: OnError) => void;
 
+/** Subscribes to session expiry; answers the unsubscribe (`onSessionExpired` in the app). */
+export type ListenExpiry = (fn: () => void) => () => void;
+
 export interface UserProviderDeps {
   tokenManager?: TokenManager;
   getUserInfo?: GetUserInfo;
+  /**
+   * Sign out whenever this reports an expired session. The provider subscribes before its
+   * first request: the reply to that request (the user's details) may itself be the first 401,
+   * and that one opens the window in which later 401s are dropped.
+   */
+  listenExpiry?: ListenExpiry;
 }
 
 /**
@@ -34,12 +43,24 @@ export class UserProvider extends StateStore<SessionSnapshot> {
   private generation = 0;
   // Set while a sign-out waits for the store: details asked for meanwhile belong to the old session.
   private signingOut = false;
+  private readonly stopExpiry?: () => void;
 
   constructor(deps: UserProviderDeps = {}) {
     super({ isLoggedIn: false });
     this.tokens = deps.tokenManager ?? TokenManager.instance;
     this.getUserInfoApi = deps.getUserInfo ?? UserApiService.getUserInfo;
+    this.stopExpiry = deps.listenExpiry?.(() => this.signOutExpired());
     this._init();
+  }
+
+  dispose(): void {
+    this.stopExpiry?.();
+    super.dispose();
+  }
+
+  private signOutExpired(): void {
+    if (this.isDisposed) return;
+    this.clearUserInfo().catch((e: unknown) => logger.info(`清除登录状态失败: ${String(e)}`));
   }
 
   get isLoggedIn(): boolean {
@@ -115,9 +136,15 @@ export class UserProvider extends StateStore<SessionSnapshot> {
   }
 }
 
+/** The frame's session: signed out by every expiry the HTTP layer reports, from its first request on. */
+export function createAppSession(deps: Omit<UserProviderDeps, 'listenExpiry'> = {}): UserProvider {
+  return new UserProvider({ ...deps, listenExpiry: onSessionExpired });
+}
+
 /**
- * Signs `provider` out whenever the HTTP layer reports an expired session (a 401 reply, at
- * most once per window). The frame holds the subscription for its session's life.
+ * Signs an existing `provider` out whenever the HTTP layer reports an expired session (a 401
+ * reply, at most once per window); answers the unsubscribe. Too late for the provider's own
+ * first request: the frame uses `createAppSession`.
  */
 export function signOutOnExpiry(provider: UserProvider): () => void {
   return onSessionExpired(() => {

@@ -1,8 +1,8 @@
 import type { ServerConfig } from '../../server/src/context';
 import { startTestServer, type RunningServer } from '../../server/src/testServer';
-import { setConnectivityProbe } from '../http/connectivity';
-import { HttpUtils } from '../http/httpUtils';
-import { TokenManager } from '../session/tokenManager';
+import { setConnectivityProbe } from '@/http/connectivity';
+import { HttpUtils } from '@/http/httpUtils';
+import { TokenManager } from '@/session/tokenManager';
 
 /**
  * A dev backend for the file's tests, signed in, with the AI base URL pointed at it (the file

@@ -1,7 +1,7 @@
 import React, { type ReactNode } from 'react';
-import type { UserDetailsResponse } from '../api/models/userModels';
-import type { UserProvider } from '../session/userProvider';
-import { SessionContext } from '../session/sessionContext';
+import type { UserDetailsResponse } from '@/api/models/userModels';
+import type { UserProvider } from '@/session/userProvider';
+import { SessionContext } from '@/session/sessionContext';
 
 /** A session object with just what the account screens read, and a setter for tests. */
 export function fakeSession(initial: { isLoggedIn: boolean; userInfo?: UserDetailsResponse }) {

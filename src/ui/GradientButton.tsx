@@ -13,22 +13,47 @@ export interface GradientButtonProps {
   textStyle?: StyleProp<TextStyle>;
   disabled?: boolean;
   testID?: string;
+  /** What a screen reader says; by default the title without the spaces that spread its letters. */
+  accessibilityLabel?: string;
 }
 
 const DEFAULT_COLORS = [colors.brandGreenLight, colors.brandGreen] as const;
 
 /** A rounded button filled with a horizontal gradient; dimmed and inert while disabled. */
-export function GradientButton({ title, onPress, colors: fill = DEFAULT_COLORS, height = 44, style, textStyle, disabled, testID }: GradientButtonProps) {
+export function GradientButton({
+  title,
+  onPress,
+  colors: fill = DEFAULT_COLORS,
+  height = 44,
+  style,
+  textStyle,
+  disabled,
+  testID,
+  accessibilityLabel,
+}: GradientButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? title.replace(/\s+/g, '')}
       accessibilityState={{ disabled: !!disabled }}
+      aria-disabled={!!disabled}
       disabled={disabled}
       onPress={onPress}
       testID={testID}
-      style={({ pressed }) => [styles.wrap, { height, borderRadius: height / 2, opacity: disabled ? 0.5 : pressed ? 0.85 : 1 }, style]}
+      // At least `height`: a large system font grows the button instead of cutting its label.
+      style={({ pressed }) => [
+        styles.wrap,
+        { minHeight: height, borderRadius: height / 2, opacity: disabled ? 0.5 : pressed ? 0.85 : 1 },
+        style,
+      ]}
     >
-      <LinearGradient colors={fill} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={[StyleSheet.absoluteFill, { borderRadius: height / 2 }]} />
+      <LinearGradient
+        colors={fill}
+        start={{ x: 0, y: 0.5 }}
+        end={{ x: 1, y: 0.5 }}
+        style={[StyleSheet.absoluteFill, { borderRadius: height / 2 }]}
+        pointerEvents="none"
+      />
       <Text style={[styles.text, textStyle]}>{title}</Text>
     </Pressable>
   );

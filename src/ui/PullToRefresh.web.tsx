@@ -1,5 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useReduceMotion } from './reduceMotion';
 import { colors } from './theme';
 import type { PullToRefreshProps } from './PullToRefresh';
 
@@ -11,11 +12,17 @@ const MAX_SHOW_PX = 60;
  * The browser's RefreshControl draws nothing and never refreshes, so touch pull-downs are read
  * here: a drag down that starts while everything under the finger is scrolled to the top.
  */
-export function PullToRefresh({ onRefresh, enabled = true, indicatorTestID = 'pull-indicator', children }: PullToRefreshProps) {
+export function PullToRefresh({
+  onRefresh,
+  enabled = true,
+  indicatorTestID = 'pull-indicator',
+  children,
+}: PullToRefreshProps) {
   const box = useRef<View>(null);
-  const latest = useRef({ onRefresh, enabled });
+  const reduceMotion = useReduceMotion();
+  const latest = useRef({ onRefresh, enabled, reduceMotion });
   useEffect(() => {
-    latest.current = { onRefresh, enabled };
+    latest.current = { onRefresh, enabled, reduceMotion };
   });
   const [shown, setShown] = useState(0);
 
@@ -37,7 +44,10 @@ export function PullToRefresh({ onRefresh, enabled = true, indicatorTestID = 'pu
     const onMove = (e: TouchEvent) => {
       if (startY === null) return;
       travel = e.touches[0].clientY - startY;
-      setShown(travel > 0 ? Math.min(MAX_SHOW_PX, travel / 2) : 0);
+      // With less motion asked for, the indicator does not follow the finger: it appears, whole,
+      // once the pull is long enough to count.
+      if (latest.current.reduceMotion) setShown(travel >= TRIGGER_PX ? MAX_SHOW_PX : 0);
+      else setShown(travel > 0 ? Math.min(MAX_SHOW_PX, travel / 2) : 0);
     };
     const onEnd = () => {
       const pulled = startY !== null && travel >= TRIGGER_PX;
@@ -62,7 +72,7 @@ export function PullToRefresh({ onRefresh, enabled = true, indicatorTestID = 'pu
     <View ref={box} style={styles.fill}>
       {shown > 0 ? (
         <View style={[styles.pull, { height: shown }]} testID={indicatorTestID}>
-          <ActivityIndicator size="small" color={colors.brandGreen} />
+          <ActivityIndicator size="small" color={colors.brandGreen} accessibilityLabel="正在刷新" />
         </View>
       ) : null}
       {children}

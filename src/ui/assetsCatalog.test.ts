@@ -102,10 +102,15 @@ describe('imageByPath', () => {
     expect(imageByPath(path)).toBe(expected);
   });
 
-  it.each([[''], [null], [undefined], ['assets/images/img_style/style_7.png'], ['constructor'], ['__proto__'], ['toString']])(
-    'gives undefined for %p',
-    (path) => {
-      expect(imageByPath(path)).toBeUndefined();
-    },
-  );
+  it.each([
+    [''],
+    [null],
+    [undefined],
+    ['assets/images/img_style/style_7.png'],
+    ['constructor'],
+    ['__proto__'],
+    ['toString'],
+  ])('gives undefined for %p', (path) => {
+    expect(imageByPath(path)).toBeUndefined();
+  });
 });

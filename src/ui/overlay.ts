@@ -2,7 +2,7 @@
  * The toast overlay and message bar as plain stores, so code without a screen (the HTTP
  * facade, controllers) can show them; `OverlayHost` renders them above every page.
  */
-import { StateStore } from '../utils/stateStore';
+import { StateStore } from '@/utils/stateStore';
 import { colors } from './theme';
 
 export interface ToastItem {
@@ -74,7 +74,10 @@ export const Toast = {
 
 export const MessageBar = {
   /** Transient bar at the bottom of the screen. */
-  show(text: string, opts: { backgroundColor?: string; textColor?: string; durationMs?: number; onPress?: () => void } = {}): void {
+  show(
+    text: string,
+    opts: { backgroundColor?: string; textColor?: string; durationMs?: number; onPress?: () => void } = {},
+  ): void {
     if (barTimer) clearTimeout(barTimer);
     const item: MessageBarItem = {
       id: nextId++,

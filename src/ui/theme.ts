@@ -1,13 +1,25 @@
 import type { TextStyle } from 'react-native';
 
-/** The app's only theme, light; values as constants so plain styles can use them. */
+/**
+ * The app's only theme, light; values as constants so plain styles can use them.
+ *
+ * Contrast: text and icons reach 4.5:1 on their background (3:1 for large text and shapes),
+ * except where the product fixes a colour that does not: brand green (2.3:1 on white), the
+ * primary blue under white text (3.1:1), the toast's translucent grey (3.0:1 over white), the
+ * hint grey (2.3:1) and the account screens' greys below. Text that must be read in those hues
+ * and whose colour is free uses the darker `…Text` tokens.
+ */
 const black87 = 'rgba(0,0,0,0.87)';
 
 export const MyTheme = {
   lightTheme: {
     colors: {
       brandGreen: '#08C18A',
+      /** Brand green for text and icons on white or light fills: 5.4:1 on white, 4.9:1 on #F6F6F6. */
+      brandGreenText: '#007A55',
       primary: '#2196F3',
+      /** Primary blue for text on white: blue 700, 4.6:1. */
+      primaryText: '#1976D2',
       onPrimary: '#FFFFFF',
       secondary: '#08C18A',
       onSecondary: '#000000',
@@ -76,8 +88,10 @@ export const MyTheme = {
       enterIdle: '#BDBDBD',
       /** Label chips of a card. */
       labelChip: 'rgba(8,193,138,0.1)',
-      /** The expiry notice's message bar. */
+      /** The expiry notice's red message bar; white text on it reaches 4.2:1. */
       dueNotice: '#E53935',
+      /** Keyboard focus ring on the web: 5.8:1 on white, so it shows on every light surface. */
+      focusRing: '#1565C0',
     },
     text: {
       titleLarge: { fontSize: 19, color: black87 } as TextStyle,
@@ -119,13 +133,18 @@ export const composerColors = {
 /** Sign-in and profile screens. */
 export const accountColors = {
   textStrong: '#222222',
+  /** Fixed by the product (2.8:1); the sign-in countdown is a disabled control, which may be fainter. */
   textMuted: '#999999',
   border: '#CCCCCC',
   inputFill: '#F6F6F6',
+  /** Placeholder of the sign-in fields. */
+  loginHint: '#BEBEBE',
+  /** Fixed by the product (3.4:1 on white). */
   subtitle: 'rgba(61,61,61,0.6)',
   consentText: 'rgba(61,61,61,0.8)',
   loginGradient: ['#00ABF7', '#00D492'] as const,
   profileBackground: '#FFF5F5',
+  /** Fixed by the product (2.8:1 on white), as are `version` (1.9:1) and `loginHint` (1.7:1). */
   phone: 'rgba(0,0,0,0.4)',
   rowPressed: '#FAFAFA',
   version: '#BDBDBD',

@@ -7,10 +7,68 @@ const u32be = (n: number) => [...u16be(n >>> 16), ...u16be(n & 0xffff)];
 
 /** Just the headers a size reader looks at. */
 const fixtures = {
-  png: (w: number, h: number) => [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...u32be(13), ...[0x49, 0x48, 0x44, 0x52], ...u32be(w), ...u32be(h), 8, 2, 0, 0, 0, 0, 0, 0, 0],
+  png: (w: number, h: number) => [
+    0x89,
+    0x50,
+    0x4e,
+    0x47,
+    0x0d,
+    0x0a,
+    0x1a,
+    0x0a,
+    ...u32be(13),
+    ...[0x49, 0x48, 0x44, 0x52],
+    ...u32be(w),
+    ...u32be(h),
+    8,
+    2,
+    0,
+    0,
+    0,
+    0,
+    0,
+    0,
+    0,
+  ],
   gif: (w: number, h: number) => [...Array.from('GIF89a', (c) => c.charCodeAt(0)), ...u16le(w), ...u16le(h), 0, 0, 0],
   // SOI, an APP0 segment, then a baseline frame header with height before width.
-  jpeg: (w: number, h: number) => [0xff, 0xd8, 0xff, 0xe0, ...u16be(16), 0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0, 0xff, 0xc0, ...u16be(17), 8, ...u16be(h), ...u16be(w), 3, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1],
+  jpeg: (w: number, h: number) => [
+    0xff,
+    0xd8,
+    0xff,
+    0xe0,
+    ...u16be(16),
+    0x4a,
+    0x46,
+    0x49,
+    0x46,
+    0,
+    1,
+    1,
+    0,
+    0,
+    1,
+    0,
+    1,
+    0,
+    0,
+    0xff,
+    0xc0,
+    ...u16be(17),
+    8,
+    ...u16be(h),
+    ...u16be(w),
+    3,
+    1,
+    0x22,
+    0,
+    2,
+    0x11,
+    1,
+    3,
+    0x11,
+    1,
+  ],
 };
 
 function fileOf(path: string, bytes: number[] | Uint8Array): ReadableFile {
@@ -72,9 +130,18 @@ describe('ImageUtils.getImageSize', () => {
   });
 
   it.each([
-    ['text that is not an image', fileOf('a.png', Array.from('hello', (c) => c.charCodeAt(0)))],
+    [
+      'text that is not an image',
+      fileOf(
+        'a.png',
+        Array.from('hello', (c) => c.charCodeAt(0)),
+      ),
+    ],
     ['an empty file', fileOf('a.png', [])],
-    ['a file that cannot be read', { path: 'a.png', readBytes: () => Promise.reject(new Error('gone')) } as ReadableFile],
+    [
+      'a file that cannot be read',
+      { path: 'a.png', readBytes: () => Promise.reject(new Error('gone')) } as ReadableFile,
+    ],
   ])('%s gives 0 by 0 and does not fail', async (_name, file) => {
     const debug = jest.spyOn(logger, 'debug').mockImplementation(() => {});
     await expect(ImageUtils.getImageSize(file)).resolves.toEqual({ w: 0, h: 0 });

@@ -23,10 +23,17 @@ export const logger = {
 };
 /* eslint-enable no-console */
 
-/** A URL fit for a log line: no query string or fragment, which may carry identifiers. */
+/**
+ * A URL fit for a log line: no user info ("user:pass@"), query string or fragment, which may
+ * carry credentials or identifiers. The authority ends at the first "/", backslash, "?" or "#",
+ * and its user info at the last "@" in it, as browsers read it.
+ */
 export function logUrl(url: string): string {
   const i = url.search(/[?#]/);
-  return i < 0 ? url : url.slice(0, i);
+  const bare = i < 0 ? url : url.slice(0, i);
+  const m = /^([a-zA-Z][a-zA-Z0-9+.-]*:\/\/)([^/\\]*)/.exec(bare);
+  if (!m || !m[2].includes('@')) return bare;
+  return m[1] + m[2].slice(m[2].lastIndexOf('@') + 1) + bare.slice(m[0].length);
 }
 
 /** A request body fit for a development log: its keys and sizes, never its text. */

@@ -52,7 +52,13 @@ export async function openSite(label: string, front: (app: express.Express) => v
     async newPage(phone) {
       dev.store.ensureUser(phone);
       const token = dev.store.issueToken(phone);
-      const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, baseURL: origin });
+      const ctx = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        baseURL: origin,
+      });
       // Scripts go to the page as text: the TypeScript loader may wrap functions in its own helpers.
       await ctx.addInitScript(`(() => {
         const d = new Date();
@@ -144,7 +150,13 @@ export interface ScrollRun {
  * `stepPx`, two frames per step, counting long tasks. A list that grows while it is scrolled
  * (next pages) is followed until it stops growing and `done` (a JS expression) is true.
  */
-export async function scrollThrough(page: Page, scroller: string, rowSelector: string, stepPx: number, done = 'true'): Promise<ScrollRun> {
+export async function scrollThrough(
+  page: Page,
+  scroller: string,
+  rowSelector: string,
+  stepPx: number,
+  done = 'true',
+): Promise<ScrollRun> {
   return page.evaluate(`(async () => {
     const el = ${scroller};
     const frame = () => new Promise((r) => requestAnimationFrame(() => r()));

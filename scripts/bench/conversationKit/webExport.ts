@@ -21,7 +21,11 @@ export function exportWeb(port: number, label: string): string {
   for (const k of Object.keys(env)) if (k.startsWith('EXPO_PUBLIC_')) delete env[k];
   env.EXPO_PUBLIC_DEV_ORIGIN = `http://localhost:${port}`;
   console.log(`exporting the web build for port ${port} into ${out} …`);
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], { cwd: ROOT, env, stdio: ['ignore', 'ignore', 'inherit'] });
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+    cwd: ROOT,
+    env,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   if (r.status !== 0) throw new Error(`web export failed (${r.status})`);
   return out;
 }

@@ -41,10 +41,28 @@ module.exports = config;
 /** Writes the blank project into a new temp folder and returns its path. */
 export function makeBlankProject(): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-blank-app-'));
-  const pkg = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as { dependencies: Record<string, string> };
-  const deps = Object.fromEntries(['expo', 'expo-router', 'react', 'react-dom', 'react-native', 'react-native-web'].map((d) => [d, pkg.dependencies[d]]));
-  const app = { expo: { name: 'blank', slug: 'blank', scheme: 'blank', web: { output: 'single', bundler: 'metro' }, plugins: ['expo-router'] } };
-  fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'blank', private: true, main: 'expo-router/entry', dependencies: deps }, null, 2));
+  const pkg = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as {
+    dependencies: Record<string, string>;
+  };
+  const deps = Object.fromEntries(
+    ['expo', 'expo-router', 'react', 'react-dom', 'react-native', 'react-native-web'].map((d) => [
+      d,
+      pkg.dependencies[d],
+    ]),
+  );
+  const app = {
+    expo: {
+      name: 'blank',
+      slug: 'blank',
+      scheme: 'blank',
+      web: { output: 'single', bundler: 'metro' },
+      plugins: ['expo-router'],
+    },
+  };
+  fs.writeFileSync(
+    path.join(dir, 'package.json'),
+    JSON.stringify({ name: 'blank', private: true, main: 'expo-router/entry', dependencies: deps }, null, 2),
+  );
   fs.writeFileSync(path.join(dir, 'app.json'), JSON.stringify(app, null, 2));
   fs.writeFileSync(path.join(dir, 'metro.config.js'), METRO_CONFIG);
   fs.mkdirSync(path.join(dir, 'src/app'), { recursive: true });
@@ -66,7 +84,11 @@ export function exportWeb(projectDir: string, label: string, settings: Record<st
   for (const k of Object.keys(env)) if (k.startsWith('EXPO_PUBLIC_')) delete env[k];
   Object.assign(env, settings);
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', out], { cwd: projectDir, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', out], {
+      cwd: projectDir,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let log = '';
     child.stdout.on('data', (d: Buffer) => (log += d.toString()));
     child.stderr.on('data', (d: Buffer) => (log += d.toString()));

@@ -54,7 +54,13 @@ export async function coldStart(target: Target): Promise<ColdStart> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     // The journeys' phone-sized page.
-    const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+    const ctx = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+    });
     await ctx.addInitScript(probe(target.marker, target.storage ?? {}));
     const page = await ctx.newPage();
     await page.goto(target.url, { waitUntil: 'commit' });

@@ -1,3 +1,5 @@
+import { UNVERIFIED_PHONE } from './instanceSeed';
+
 /**
  * Development accounts whose plan differs from the standard one. Every other phone gets the
  * standard plan, whose flagship-model quota is not used up (50 granted, 3 used), so the
@@ -9,6 +11,9 @@
 export const NO_FLAGSHIP_PHONE = '13500000000';
 /** No plan at all: the user details carry `vipInfo` null. */
 export const NO_PLAN_PHONE = '13500000001';
+
+/** The usual development phone: the one the dev tools and tests sign in with by default. */
+export const DEV_PHONE = '13800138000';
 
 export interface FlagshipQuota {
   total: number;
@@ -28,3 +33,6 @@ export function hasFlagshipQuota(phone: string): boolean {
 }
 
 export const FLAGSHIP_USED_UP = '旗舰模型生成次数已用完';
+
+/** The development accounts, which the backend never forgets however many others sign in. */
+export const DEV_PHONES = [DEV_PHONE, NO_FLAGSHIP_PHONE, NO_PLAN_PHONE, UNVERIFIED_PHONE];

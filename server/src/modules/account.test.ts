@@ -36,7 +36,9 @@ describe('SMS codes are sent only behind a passed captcha', () => {
 
 describe('user details carry the plan the composer reads its flagship quota from', () => {
   const details = async (phone: string) => {
-    const r = await fetch(`${srv.platformBase}user/getUserDetails`, { headers: { authorization: `Bearer ${srv.signIn(phone)}` } });
+    const r = await fetch(`${srv.platformBase}user/getUserDetails`, {
+      headers: { authorization: `Bearer ${srv.signIn(phone)}` },
+    });
     return (await r.json()).payload;
   };
 

@@ -5,8 +5,6 @@ import { fail, ok } from '../envelope';
 import type { User } from '../store';
 import { captchaTickets } from './captcha';
 
-const TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000;
-
 function text(v: unknown): string | undefined {
   return typeof v === 'string' && v.trim() !== '' ? v.trim() : typeof v === 'number' ? String(v) : undefined;
 }
@@ -37,7 +35,12 @@ function vipInfo(user: User) {
   return {
     userAccount: user.phone,
     userId: user.userId,
-    vipInfo: { expiredTime: dateText(new Date(Date.now() + 365 * 24 * 3600 * 1000)), name: '专业版', sort: 2, vipId: 3 },
+    vipInfo: {
+      expiredTime: dateText(new Date(Date.now() + 365 * 24 * 3600 * 1000)),
+      name: '专业版',
+      sort: 2,
+      vipId: 3,
+    },
     packagePropertyList: [
       item({
         icon: 'AI_FLAGSHIP_CREATE_COUNT',
@@ -88,7 +91,8 @@ type InstanceRecord = Record<string, unknown>;
 function instancesOf(slot: unknown, user: User): InstanceRecord[] | undefined {
   let records: unknown;
   if (Array.isArray(slot)) records = slot;
-  else if (slot instanceof Map) records = slot.get(user.userId) ?? slot.get(user.phone) ?? slot.get(String(user.userId)) ?? [];
+  else if (slot instanceof Map)
+    records = slot.get(user.userId) ?? slot.get(user.phone) ?? slot.get(String(user.userId)) ?? [];
   else if (slot && typeof slot === 'object') {
     const o = slot as Record<string, unknown>;
     const byUser = o[String(user.userId)] ?? o[user.phone];
@@ -135,11 +139,12 @@ export const accountModule: ServerModule = ({ platform, store, config }) => {
     if (!phone || !isPhone(phone)) return fail(res, 400, '手机号格式错误');
     if (text(body.verifyCode) !== config.smsCode) return fail(res, 400, '验证码错误');
     const { user, created } = store.ensureUser(phone);
+    const accessToken = store.issueToken(phone);
     ok(res, {
-      accessToken: store.issueToken(phone),
+      accessToken,
       nickname: user.nickname,
       isFirstRegister: created,
-      expireTime: Date.now() + TOKEN_LIFETIME_MS,
+      expireTime: store.expireTimeOf(accessToken),
       country: 'CN',
     });
   });

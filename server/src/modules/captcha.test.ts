@@ -14,8 +14,15 @@ describe('captcha stand-in', () => {
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toMatch(/javascript/);
     const win: Record<string, unknown> = {};
-    vm.runInNewContext(await res.text(), { window: win, document: { currentScript: { src: `${srv.origin}/captcha/sdk.js` } } });
-    const Ctor = win.TencentCaptcha as new (id: string, cb: () => void, o: object) => { show: unknown; destroy: unknown; getTicket: () => { appid: string } };
+    vm.runInNewContext(await res.text(), {
+      window: win,
+      document: { currentScript: { src: `${srv.origin}/captcha/sdk.js` } },
+    });
+    const Ctor = win.TencentCaptcha as new (
+      id: string,
+      cb: () => void,
+      o: object,
+    ) => { show: unknown; destroy: unknown; getTicket: () => { appid: string } };
     expect(typeof Ctor).toBe('function');
     const c = new Ctor('190000001', () => {}, { bizState: 'tencent-captcha', enableDarkMode: true });
     expect(typeof c.show).toBe('function');
@@ -43,7 +50,11 @@ describe('captcha stand-in', () => {
   });
 
   it.each([{}, { appid: 'abc' }, { appid: 12 }])('refuses a ticket request with %j', async (body) => {
-    const res = await fetch(`${srv.origin}/captcha/ticket`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    const res = await fetch(`${srv.origin}/captcha/ticket`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
     expect(res.status).toBe(400);
   });
 });

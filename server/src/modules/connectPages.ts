@@ -6,7 +6,10 @@ export const CHANNEL_NAME = process.env.DEV_JS_CHANNEL_NAME ?? 'KorvaneBridge';
 
 function esc(v: unknown): string {
   const s = typeof v === 'string' ? v : '';
-  return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
+  return s.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
+  );
 }
 
 function page(ctx: ModuleContext, kind: 'desktop' | 'browser') {
@@ -24,11 +27,7 @@ function page(ctx: ModuleContext, kind: 'desktop' | 'browser') {
       ['isMobile', q.isMobile],
     ];
     const title = kind === 'desktop' ? '云电脑' : '云浏览器';
-    res
-      .type('html')
-      .set('Cache-Control', 'no-store')
-      .set('Referrer-Policy', 'no-referrer')
-      .send(`<!doctype html>
+    res.type('html').set('Cache-Control', 'no-store').set('Referrer-Policy', 'no-referrer').send(`<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${title}连接</title>

@@ -52,10 +52,19 @@ describe('content host', () => {
   });
 
   it('lets another origin read a video range, as a canvas thumbnail of the web app does', async () => {
-    const res = await fetch(`${server.origin}/content/${VIDEO}`, { headers: { range: 'bytes=0-99', origin: 'http://localhost:8081' } });
+    const res = await fetch(`${server.origin}/content/${VIDEO}`, {
+      headers: { range: 'bytes=0-99', origin: 'http://localhost:8081' },
+    });
     expect(res.status).toBe(206);
     expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
-    const pre = await fetch(`${server.origin}/content/${VIDEO}`, { method: 'OPTIONS', headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'GET', 'access-control-request-headers': 'range' } });
+    const pre = await fetch(`${server.origin}/content/${VIDEO}`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'range',
+      },
+    });
     expect(pre.headers.get('access-control-allow-headers')).toContain('range');
   });
 

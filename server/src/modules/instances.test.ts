@@ -23,7 +23,14 @@ async function call(method: 'GET' | 'POST', path: string, body?: unknown, tk = t
 }
 
 function page(q: Record<string, string | number>, tk = token) {
-  const qs = new URLSearchParams({ name: '', label: '', productType: '', pageNum: '1', pageSize: '10', ...Object.fromEntries(Object.entries(q).map(([k, v]) => [k, String(v)])) });
+  const qs = new URLSearchParams({
+    name: '',
+    label: '',
+    productType: '',
+    pageNum: '1',
+    pageSize: '10',
+    ...Object.fromEntries(Object.entries(q).map(([k, v]) => [k, String(v)])),
+  });
   return call('GET', `userInstance/queryUserInstanceProductPage?${qs}`, undefined, tk);
 }
 
@@ -49,7 +56,11 @@ describe('instance page', () => {
   test.each([
     ['name', { name: '浏览器' }, (i: any) => i.name.includes('浏览器')],
     ['product type', { productType: 'CLOUD_BROWSER' }, (i: any) => i.productType === 'CLOUD_BROWSER'],
-    ['every listed label', { label: '办公,测试' }, (i: any) => ['办公', '测试'].every((l) => i.labelList.some((x: any) => x.label === l))],
+    [
+      'every listed label',
+      { label: '办公,测试' },
+      (i: any) => ['办公', '测试'].every((l) => i.labelList.some((x: any) => x.label === l)),
+    ],
   ])('filters by %s', async (_n, q, pred) => {
     const all = (await page({ pageSize: 100 })).payload as any[];
     const got = (await page({ ...q, pageSize: 100 })).payload as any[];
@@ -79,8 +90,13 @@ describe('power and restart', () => {
   }
 
   test('start goes STOPPED → STARTING → RUNNING and stop goes back through STOPPING', async () => {
-    const pc = await find((i) => i.productType === 'BUY_INSTANCE' && i.deviceState === 'STOPPED' && i.expreState !== 'CAN_BE_RENEWED');
-    expect(await call('POST', 'userInstance/start', { ids: [pc.id], terminalType: 'WEB' })).toMatchObject({ success: true, payload: true });
+    const pc = await find(
+      (i) => i.productType === 'BUY_INSTANCE' && i.deviceState === 'STOPPED' && i.expreState !== 'CAN_BE_RENEWED',
+    );
+    expect(await call('POST', 'userInstance/start', { ids: [pc.id], terminalType: 'WEB' })).toMatchObject({
+      success: true,
+      payload: true,
+    });
     expect((await find((i) => i.id === pc.id)).deviceState).toBe('STARTING');
     await sleep(200);
     expect((await find((i) => i.id === pc.id)).deviceState).toBe('RUNNING');

@@ -168,7 +168,8 @@ function powerRoute(ctx: ModuleContext, target: 'RUNNING' | 'STOPPED') {
     if (found.some((i) => !i)) return fail(res, 404, '云电脑不存在');
     for (const inst of found as DevInstance[]) {
       if (inst.productType !== 'BUY_INSTANCE') return fail(res, 400, '云浏览器不支持开关机');
-      if (target === 'RUNNING' && inst.expreState === 'CAN_BE_RENEWED') return fail(res, 400, '云电脑已到期，请续费后再开机');
+      if (target === 'RUNNING' && inst.expreState === 'CAN_BE_RENEWED')
+        return fail(res, 400, '云电脑已到期，请续费后再开机');
     }
     const at = Date.now() + ctx.config.powerTransitionMs;
     for (const inst of found as DevInstance[]) {
@@ -203,17 +204,9 @@ function userForPhone(store: Store, phone: unknown): User {
   return store.ensureUser(typeof phone === 'string' && phone ? phone : '13800138000').user;
 }
 
-export const instancesModule: ServerModule = (ctx) => {
-  const { platform, control, store } = ctx;
-
-  store.onUserCreated((user) => {
-    // The unverified account is unverified from its first sign-in, whichever request comes first.
-    if (user.phone === UNVERIFIED_PHONE) user.isRealName = false;
-    // Seed at registration, so the profile's statistics agree with the list from the start.
-    instancesOf(ctx, user);
-  });
-
-  platform.get('/userInstance/queryUserInstanceProductPage', (req, res) => {
+/** A page of the account's instances, filtered by name, product type and labels. */
+function pageRoute(ctx: ModuleContext) {
+  return (req: Request, res: Response) => {
     const mine = instancesOf(ctx, userOf(res));
     const q = req.query as Record<string, unknown>;
     const pageNum = positiveInt(q.pageNum, 1, 1_000_000);
@@ -230,28 +223,12 @@ export const instancesModule: ServerModule = (ctx) => {
     const pages = Math.ceil(hits.length / pageSize);
     const slice = hits.slice((pageNum - 1) * pageSize, pageNum * pageSize).map(toWire);
     ok(res, slice, { pageInfo: { pageNum, pages, pageSize, pageToken: null, total: hits.length } });
-  });
+  };
+}
 
-  platform.get('/label/getAllList', (_req, res) => {
-    const mine = instancesOf(ctx, userOf(res));
-    const used = new Set(mine.list.flatMap((i) => i.labels));
-    ok(res, LABELS.filter((l) => used.has(l)));
-  });
-
-  platform.get('/userInstance/checkDueInstance', (_req, res) => {
-    const mine = instancesOf(ctx, userOf(res));
-    const soon = mine.list.filter((i) => i.expreState !== 'CAN_BE_RENEWED' && i.expreDays >= 0 && i.expreDays <= 7);
-    if (soon.length === 0) return ok(res, {});
-    ok(res, {
-      count: soon.length,
-      list: soon.map((i) => ({ id: i.id, name: i.name, expreDays: i.expreDays, expreTime: i.expreTime })),
-    });
-  });
-
-  platform.post('/userInstance/start', powerRoute(ctx, 'RUNNING'));
-  platform.post('/userInstance/stop', powerRoute(ctx, 'STOPPED'));
-
-  platform.post('/cloudBrowser/restartBrowser', (req, res) => {
+/** Restarts cloud browsers; any id that is not one of the account's browsers refuses them all. */
+function restartRoute(ctx: ModuleContext) {
+  return (req: Request, res: Response) => {
     const ids = idsOf(req);
     if (!ids) return fail(res, 400, '参数错误：ids');
     const mine = instancesOf(ctx, userOf(res));
@@ -263,14 +240,22 @@ export const instancesModule: ServerModule = (ctx) => {
       inst.pending = undefined;
     }
     ok(res, true);
-  });
+  };
+}
 
+/** Test controls: seeding an account with many instances, and forgetting them. */
+function registerSeedControls(ctx: ModuleContext): void {
+  const { control, store } = ctx;
   /** Adds `count` instances to one account (default the usual dev phone); `replace` drops the seed first. */
   control.post('/instances/seed', (req, res) => {
     const body = (req.body ?? {}) as { count?: unknown; phone?: unknown; replace?: unknown };
     const count = Number(body.count);
-    if (!Number.isInteger(count) || count < 0 || count > 20_000) return void res.status(400).json({ ok: false, error: 'count must be 0..20000' });
-    const total = seedExtra(ctx, userForPhone(store, body.phone), count, body.replace === true);
+    if (!Number.isInteger(count) || count < 0 || count > 20_000)
+      return void res.status(400).json({ ok: false, error: 'count must be 0..20000' });
+    const user = userForPhone(store, body.phone);
+    // A test's seeded list must outlive any number of other sign-ins.
+    store.pin(user.phone);
+    const total = seedExtra(ctx, user, count, body.replace === true);
     res.json({ ok: true, total });
   });
 
@@ -286,4 +271,44 @@ export const instancesModule: ServerModule = (ctx) => {
     }
     res.json({ ok: true });
   });
+}
+
+export const instancesModule: ServerModule = (ctx) => {
+  const { platform, store } = ctx;
+
+  store.onUserCreated((user) => {
+    // The unverified account is unverified from its first sign-in, whichever request comes first.
+    if (user.phone === UNVERIFIED_PHONE) user.isRealName = false;
+    // Seed at registration, so the profile's statistics agree with the list from the start.
+    instancesOf(ctx, user);
+  });
+  store.onUserDropped((user) => state(ctx).byUser.delete(user.userId));
+
+  platform.get('/userInstance/queryUserInstanceProductPage', pageRoute(ctx));
+
+  platform.get('/label/getAllList', (_req, res) => {
+    const mine = instancesOf(ctx, userOf(res));
+    const used = new Set(mine.list.flatMap((i) => i.labels));
+    ok(
+      res,
+      LABELS.filter((l) => used.has(l)),
+    );
+  });
+
+  platform.get('/userInstance/checkDueInstance', (_req, res) => {
+    const mine = instancesOf(ctx, userOf(res));
+    const soon = mine.list.filter((i) => i.expreState !== 'CAN_BE_RENEWED' && i.expreDays >= 0 && i.expreDays <= 7);
+    if (soon.length === 0) return ok(res, {});
+    ok(res, {
+      count: soon.length,
+      list: soon.map((i) => ({ id: i.id, name: i.name, expreDays: i.expreDays, expreTime: i.expreTime })),
+    });
+  });
+
+  platform.post('/userInstance/start', powerRoute(ctx, 'RUNNING'));
+  platform.post('/userInstance/stop', powerRoute(ctx, 'STOPPED'));
+
+  platform.post('/cloudBrowser/restartBrowser', restartRoute(ctx));
+
+  registerSeedControls(ctx);
 };

@@ -12,7 +12,11 @@ const FILE_NAME = /^image_\d{10,16}\.jpg$/;
 async function readForm(req: Request): Promise<{ file: Blob } | { fault: string }> {
   const raw = req.rawBody;
   if (!raw || !/^multipart\/form-data\s*;/i.test(raw.contentType)) return { fault: '请求应为 multipart/form-data' };
-  const form = await new globalThis.Response(new Uint8Array(raw.bytes), { headers: { 'content-type': raw.contentType } }).formData().catch(() => undefined);
+  const form = await new globalThis.Response(new Uint8Array(raw.bytes), {
+    headers: { 'content-type': raw.contentType },
+  })
+    .formData()
+    .catch(() => undefined);
   if (!form) return { fault: '表单数据无法解析' };
   // The app's global FormData types (React Native's) lack the iterator the runtime has.
   const entries = [...(form as unknown as Iterable<[string, string | File]>)];

@@ -1,24 +1,9 @@
-import { ConversionError, isJsonMap, optBool, optInt, optMap, optMapList, optString, type JsonMap } from './json';
+import { ConversionError, isJsonMap, type JsonMap } from './json';
+import { decode, field } from './schema';
 
 export { ConversionError, isJsonMap, type JsonMap };
 
-/** Readers of one optional key: absent or null gives undefined, a wrong type throws. */
-export const read = {
-  int: optInt,
-  str: optString,
-  bool: optBool,
-  map<T>(json: JsonMap, key: string, convert: (m: JsonMap) => T): T | undefined {
-    const v = optMap(json, key);
-    return v === undefined ? undefined : convert(v);
-  },
-  list: optMapList,
-};
-
-/** Drops the keys whose value is undefined, so a decoded record has only what the reply had. */
-export function compact<T extends object>(o: T): T {
-  for (const k of Object.keys(o) as (keyof T)[]) if (o[k] === undefined) delete o[k];
-  return o;
-}
+const ENVELOPE_FIELDS = { code: field.int, message: field.str, success: field.bool };
 
 /** The platform API's envelope; `code` 200 or 0 means success. */
 export class BaseResponse<T> {
@@ -34,7 +19,8 @@ export class BaseResponse<T> {
     if (!isJsonMap(json)) throw new ConversionError('<reply>', 'object', json);
     const raw = json.payload;
     const payload = raw === undefined || raw === null ? undefined : fromJsonT(raw);
-    return new BaseResponse(payload, read.int(json, 'code'), read.str(json, 'message'), read.bool(json, 'success') ?? false);
+    const { code, message, success } = decode(ENVELOPE_FIELDS, json);
+    return new BaseResponse(payload, code, message, success ?? false);
   }
 }
 

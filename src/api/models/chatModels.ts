@@ -3,29 +3,12 @@
  * missing required field or an element that is not an object throws, and the service turns
  * that into its parse failure. A missing optional field stays undefined; `toMap` writes null.
  */
-import {
-  absent,
-  asJsonMap,
-  asList,
-  ConversionError,
-  isJsonMap,
-  nullable as n,
-  optInt,
-  optMap,
-  optNumber,
-  optString,
-  optStringList,
-  type JsonMap,
-} from './json';
+import { absent, asJsonMap, asList, isJsonMap, type JsonMap } from './json';
+import { decode, encode, field, recordClass, type Field } from './schema';
 
 export { asJsonMap, asList, isJsonMap, type JsonMap };
 
-function required<T>(v: T | undefined, key: string): T {
-  if (v === undefined) throw new ConversionError(key, 'missing');
-  return v;
-}
-
-
+/** A record through its `toMap`, a list element by element, anything else as it is. */
 function mapToMap(payload: unknown): unknown {
   if (payload === undefined || payload === null) return null;
   if (Array.isArray(payload)) return payload.map(mapToMap);
@@ -33,40 +16,44 @@ function mapToMap(payload: unknown): unknown {
   return payload;
 }
 
-/** Envelope of the AI agent API: `code` 0 is success, the server's text is in `msg`. */
-export class ChatResponse<T> {
-  code?: number;
-  data?: T;
-  msg?: string;
+/** Any value, written through `mapToMap`; `read` is the caller's, since it depends on the operation. */
+function payloadField<T>(read: (json: JsonMap, key: string) => T): Field<T> {
+  return { read, write: mapToMap };
+}
 
+const unread = (): undefined => undefined;
+
+/** The envelope's table; the `data` reader is the operation's. */
+const envelopeFields = <T>(data: Field<T>) => ({ code: field.int, data, msg: field.str });
+const ENVELOPE_FIELDS = envelopeFields<unknown>(payloadField(unread));
+
+// Merged with the class: the table cannot name a class's type parameter.
+export interface ChatResponse<T> {
+  data?: T;
+}
+/** Envelope of the AI agent API: `code` 0 is success, the server's text is in `msg`. */
+export class ChatResponse<T> extends recordClass(ENVELOPE_FIELDS) {
   constructor(init: { code?: number; data?: T; msg?: string } = {}) {
-    this.code = init.code;
-    this.data = init.data;
-    this.msg = init.msg;
+    super(init);
   }
 
   /** `data`, when present, must be an object and is read by `parse`. */
   static fromMap<T>(map: JsonMap, parse: (data: JsonMap) => T): ChatResponse<T> {
-    const raw = map.data;
-    return new ChatResponse<T>({
-      code: optInt(map, 'code'),
-      msg: optString(map, 'msg'),
-      data: absent(raw) ? undefined : parse(asJsonMap(raw, 'data')),
+    const data = payloadField((json, key) => {
+      const raw = json[key];
+      return absent(raw) ? undefined : parse(asJsonMap(raw, key));
     });
+    return new ChatResponse<T>(decode(envelopeFields(data), map));
   }
 
   /** An envelope whose `data` is a list, each element an object read by `parse`. */
   static fromListMap<T>(map: JsonMap, parse: (item: JsonMap) => T): ChatResponse<T[]> {
-    const list = asList(map.data, 'data');
-    return new ChatResponse<T[]>({
-      code: optInt(map, 'code'),
-      msg: optString(map, 'msg'),
-      data: list.map((e, i) => parse(asJsonMap(e, `data[${i}]`))),
-    });
+    const data = payloadField((json, key) => asList(json[key], key).map((e, i) => parse(asJsonMap(e, `${key}[${i}]`))));
+    return new ChatResponse<T[]>(decode(envelopeFields(data), map));
   }
 
   toMap(): JsonMap {
-    return { code: n(this.code), data: mapToMap(this.data), msg: n(this.msg) };
+    return encode(ENVELOPE_FIELDS, this);
   }
 }
 
@@ -77,28 +64,19 @@ export const FILE_TYPE_VIDEO_LOADING = 'video_loading';
 export const LOADING_IMAGE_URL = 'loading://image';
 export const LOADING_VIDEO_URL = 'loading://video';
 
+const FILE_FIELDS = {
+  agentCode: field.str,
+  agentName: field.str,
+  base64: field.str,
+  id: field.str,
+  type: field.str,
+  url: field.str,
+};
+
 /** One image or video of a message, or a placeholder while it is being made. */
-export class FileItem {
-  agentCode?: string;
-  agentName?: string;
-  base64?: string;
-  id?: string;
-  type?: string;
-  url?: string;
-
-  constructor(init: Partial<FileItem> = {}) {
-    Object.assign(this, init);
-  }
-
+export class FileItem extends recordClass(FILE_FIELDS) {
   static fromMap(m: JsonMap): FileItem {
-    return new FileItem({
-      agentCode: optString(m, 'agentCode'),
-      agentName: optString(m, 'agentName'),
-      base64: optString(m, 'base64'),
-      id: optString(m, 'id'),
-      type: optString(m, 'type'),
-      url: optString(m, 'url'),
-    });
+    return new FileItem(decode(FILE_FIELDS, m));
   }
 
   static imageLoading(): FileItem {
@@ -110,219 +88,131 @@ export class FileItem {
   }
 
   toMap(): JsonMap {
-    return {
-      agentCode: n(this.agentCode),
-      agentName: n(this.agentName),
-      base64: n(this.base64),
-      id: n(this.id),
-      type: n(this.type),
-      url: n(this.url),
-    };
+    return encode(FILE_FIELDS, this);
   }
+}
+
+const DETAIL_FIELDS = {
+  content: field.str,
+  conversationId: field.str,
+  customerUserId: field.str,
+  files: field.listOrEmpty(FileItem.fromMap, (f) => f.toMap()),
+  id: field.str,
+  projectId: field.str,
+  question: field.str,
+  reasoningContent: field.str,
+  seedeMaterialInfo: field.str,
+  videoTaskId: field.str,
+  recommend: field.map,
+  role: field.str,
+  sessionId: field.str,
+  timestamp: field.int,
+  type: field.str,
+};
+
+interface ClientOnlyDetail {
+  /** Shown instead of `content` when set; never read from or written to JSON. */
+  displayText?: string;
 }
 
 /** One stored record of a conversation, and one message of the transcript. */
-export class ChatDetailDto {
-  content?: string;
-  conversationId?: string;
-  customerUserId?: string;
-  files: FileItem[] = [];
-  id?: string;
-  projectId?: string;
-  question?: string;
-  reasoningContent?: string;
-  seedeMaterialInfo?: string;
-  videoTaskId?: string;
-  recommend?: JsonMap;
-  role?: string;
-  sessionId?: string;
-  timestamp?: number;
-  type?: string;
-  /** Shown instead of `content` when set; client-only, never read from or written to JSON. */
-  displayText?: string;
-
-  constructor(init: Partial<ChatDetailDto> = {}) {
-    Object.assign(this, init);
-    if (!this.files) this.files = [];
-  }
-
+export class ChatDetailDto extends recordClass<typeof DETAIL_FIELDS, ClientOnlyDetail>(DETAIL_FIELDS) {
   static fromMap(m: JsonMap): ChatDetailDto {
-    const files = m.files;
-    return new ChatDetailDto({
-      content: optString(m, 'content'),
-      conversationId: optString(m, 'conversationId'),
-      customerUserId: optString(m, 'customerUserId'),
-      files: absent(files) ? [] : asList(files, 'files').map((f, i) => FileItem.fromMap(asJsonMap(f, `files[${i}]`))),
-      id: optString(m, 'id'),
-      projectId: optString(m, 'projectId'),
-      question: optString(m, 'question'),
-      reasoningContent: optString(m, 'reasoningContent'),
-      seedeMaterialInfo: optString(m, 'seedeMaterialInfo'),
-      videoTaskId: optString(m, 'videoTaskId'),
-      recommend: optMap(m, 'recommend'),
-      role: optString(m, 'role'),
-      sessionId: optString(m, 'sessionId'),
-      timestamp: optInt(m, 'timestamp'),
-      type: optString(m, 'type'),
-    });
+    return new ChatDetailDto(decode(DETAIL_FIELDS, m));
   }
 
   toMap(): JsonMap {
-    return {
-      content: n(this.content),
-      conversationId: n(this.conversationId),
-      customerUserId: n(this.customerUserId),
-      files: (this.files ?? []).map((f) => f.toMap()),
-      id: n(this.id),
-      projectId: n(this.projectId),
-      question: n(this.question),
-      reasoningContent: n(this.reasoningContent),
-      seedeMaterialInfo: n(this.seedeMaterialInfo),
-      videoTaskId: n(this.videoTaskId),
-      recommend: n(this.recommend),
-      role: n(this.role),
-      sessionId: n(this.sessionId),
-      timestamp: n(this.timestamp),
-      type: n(this.type),
-    };
+    return encode(DETAIL_FIELDS, this);
   }
 }
 
-/** One page of a paged list. */
-export class ChatListDataDto<T> {
-  current?: number;
-  pages?: number;
-  records: T[] = [];
-  size?: number;
-  total?: number;
+/** The table of a page whose records `parse` reads. */
+const pageFields = <T>(parse: (m: JsonMap) => T) => ({
+  current: field.int,
+  pages: field.int,
+  records: { ...field.listOrEmpty(parse, mapToMap), write: (v: T[]) => v.map(mapToMap) },
+  size: field.int,
+  total: field.int,
+});
+const PAGE_FIELDS = pageFields<unknown>((m) => m);
 
-  constructor(init: Partial<ChatListDataDto<T>> = {}) {
-    Object.assign(this, init);
-    if (!this.records) this.records = [];
+export interface ChatListDataDto<T> {
+  records: T[];
+}
+/** One page of a paged list. */
+export class ChatListDataDto<T> extends recordClass(PAGE_FIELDS) {
+  constructor(init: Partial<Omit<ChatListDataDto<T>, 'toMap'>> = {}) {
+    super(init);
   }
 
   static fromMap<T>(m: JsonMap, parseRecord: (item: JsonMap) => T): ChatListDataDto<T> {
-    const records = m.records;
-    return new ChatListDataDto<T>({
-      current: optInt(m, 'current'),
-      pages: optInt(m, 'pages'),
-      records: absent(records) ? [] : asList(records, 'records').map((r, i) => parseRecord(asJsonMap(r, `records[${i}]`))),
-      size: optInt(m, 'size'),
-      total: optInt(m, 'total'),
-    });
+    return new ChatListDataDto<T>(decode(pageFields(parseRecord), m));
   }
 
   toMap(): JsonMap {
-    return {
-      current: n(this.current),
-      pages: n(this.pages),
-      records: this.records.map(mapToMap),
-      size: n(this.size),
-      total: n(this.total),
-    };
+    return encode(PAGE_FIELDS, this);
   }
 }
+
+const HISTORY_FIELDS = {
+  chatTitle: field.str,
+  chatUserKey: field.str,
+  /** Local date and time text, date first, as a standard date-time parser reads it. */
+  createTime: field.str,
+  id: field.int,
+  projectId: field.str,
+  sessionId: field.str,
+  videoTaskId: field.strings,
+};
 
 /** One earlier conversation in the history list. */
-export class ChatHistoryDto {
-  chatTitle?: string;
-  chatUserKey?: string;
-  /** Local date and time text, date first, as a standard date-time parser reads it. */
-  createTime?: string;
-  id?: number;
-  projectId?: string;
-  sessionId?: string;
-  videoTaskId?: string[];
-
-  constructor(init: Partial<ChatHistoryDto> = {}) {
-    Object.assign(this, init);
-  }
-
+export class ChatHistoryDto extends recordClass(HISTORY_FIELDS) {
   static fromMap(m: JsonMap): ChatHistoryDto {
-    return new ChatHistoryDto({
-      chatTitle: optString(m, 'chatTitle'),
-      chatUserKey: optString(m, 'chatUserKey'),
-      createTime: optString(m, 'createTime'),
-      id: optInt(m, 'id'),
-      projectId: optString(m, 'projectId'),
-      sessionId: optString(m, 'sessionId'),
-      videoTaskId: optStringList(m, 'videoTaskId'),
-    });
+    return new ChatHistoryDto(decode(HISTORY_FIELDS, m));
   }
 
   toMap(): JsonMap {
-    return {
-      chatTitle: n(this.chatTitle),
-      chatUserKey: n(this.chatUserKey),
-      createTime: n(this.createTime),
-      id: n(this.id),
-      projectId: n(this.projectId),
-      sessionId: n(this.sessionId),
-      videoTaskId: this.videoTaskId ? [...this.videoTaskId] : null,
-    };
+    return encode(HISTORY_FIELDS, this);
   }
 }
 
-/** A prompt template of the video script generator. */
-export class VideoTemplate {
+const TEMPLATE_FIELDS = {
+  id: field.required(field.int),
+  name: field.required(field.str),
+};
+
+export interface VideoTemplate {
   readonly id: number;
   readonly name: string;
-
-  constructor(init: { id: number; name: string }) {
-    this.id = init.id;
-    this.name = init.name;
-  }
-
+}
+/** A prompt template of the video script generator. */
+export class VideoTemplate extends recordClass(TEMPLATE_FIELDS) {
   static fromMap(m: JsonMap): VideoTemplate {
-    return new VideoTemplate({ id: required(optInt(m, 'id'), 'id'), name: required(optString(m, 'name'), 'name') });
+    return new VideoTemplate(decode(TEMPLATE_FIELDS, m));
   }
 
   toMap(): JsonMap {
-    return { id: this.id, name: this.name };
+    return encode(TEMPLATE_FIELDS, this);
   }
 }
 
+const ASSET_FIELDS = {
+  id: field.required(field.str),
+  url: field.required(field.str),
+  filename: field.str,
+  width: field.int,
+  height: field.int,
+  tag: field.str,
+  aspectRatio: field.number,
+};
+
 /** The stored copy of an uploaded poster asset. */
-export class UploadAsset {
-  id: string;
-  url: string;
-  filename?: string;
-  width?: number;
-  height?: number;
-  tag?: string;
-  aspectRatio?: number;
-
-  constructor(init: { id: string; url: string } & Partial<Omit<UploadAsset, 'id' | 'url' | 'toMap'>>) {
-    this.id = init.id;
-    this.url = init.url;
-    this.filename = init.filename;
-    this.width = init.width;
-    this.height = init.height;
-    this.tag = init.tag;
-    this.aspectRatio = init.aspectRatio;
-  }
-
+export class UploadAsset extends recordClass(ASSET_FIELDS) {
   static fromMap(m: JsonMap): UploadAsset {
-    return new UploadAsset({
-      id: required(optString(m, 'id'), 'id'),
-      url: required(optString(m, 'url'), 'url'),
-      filename: optString(m, 'filename'),
-      width: optInt(m, 'width'),
-      height: optInt(m, 'height'),
-      tag: optString(m, 'tag'),
-      aspectRatio: optNumber(m, 'aspectRatio'),
-    });
+    return new UploadAsset(decode(ASSET_FIELDS, m));
   }
 
   toMap(): JsonMap {
-    return {
-      id: this.id,
-      url: this.url,
-      filename: n(this.filename),
-      width: n(this.width),
-      height: n(this.height),
-      tag: n(this.tag),
-      aspectRatio: n(this.aspectRatio),
-    };
+    return encode(ASSET_FIELDS, this);
   }
 }

@@ -2,69 +2,23 @@
  * Records of the instance operations of the platform API. Decoders are strict about types:
  * a field of the wrong type throws, and the service turns that into its parse failure.
  */
-import {
-  asJsonMap as asObject,
-  ConversionError,
-  nullable as n,
-  optBool,
-  optInt,
-  optMapList,
-  optString,
-  type JsonMap as Json,
-} from './json';
+import { asJsonMap as asObject, ConversionError, type JsonMap as Json } from './json';
+import { decode, encode, field, recordClass } from './schema';
 
 export { asObject, type Json };
 
 export const PRODUCT_BUY_INSTANCE = 'BUY_INSTANCE';
 export const PRODUCT_CLOUD_BROWSER = 'CLOUD_BROWSER';
 
-// One field table per record: `fromJson` reads and `toJson` writes the keys in table order,
-// absent values written as null.
-
-interface Field<T> {
-  read(json: Json, key: string): T;
-  write(value: T): unknown;
-}
-
-type Values<S> = { [K in keyof S]: S[K] extends Field<infer T> ? T : never };
-/** The record's fields: those that may be absent are optional. */
-type RecordOf<S> = { [K in keyof Values<S> as undefined extends Values<S>[K] ? K : never]?: Values<S>[K] } & {
-  [K in keyof Values<S> as undefined extends Values<S>[K] ? never : K]: Values<S>[K];
-};
-
-/** A key that may be absent; a present value of the wrong type throws. */
-function optional<T>(read: (json: Json, key: string) => T | undefined): Field<T | undefined> {
-  return { read, write: (v) => n(v) };
-}
-
-function decode<S extends Record<string, Field<unknown>>>(schema: S, json: Json): RecordOf<S> {
-  const out: Record<string, unknown> = {};
-  for (const key of Object.keys(schema)) out[key] = schema[key].read(json, key);
-  return out as RecordOf<S>;
-}
-
-function encode<S extends Record<string, Field<unknown>>>(schema: S, record: RecordOf<S>): Json {
-  const values = record as Record<string, unknown>;
-  const out: Json = {};
-  for (const key of Object.keys(schema)) out[key] = schema[key].write(values[key]);
-  return out;
-}
-
 const PAGE_INFO_FIELDS = {
-  pageNum: optional(optInt),
-  pages: optional(optInt),
-  pageSize: optional(optInt),
-  pageToken: optional(optString),
-  total: optional(optInt),
+  pageNum: field.int,
+  pages: field.int,
+  pageSize: field.int,
+  pageToken: field.str,
+  total: field.int,
 };
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merged with the class: it gets the table's fields
-export interface PageInfo extends RecordOf<typeof PAGE_INFO_FIELDS> {}
-export class PageInfo {
-  constructor(init: Partial<RecordOf<typeof PAGE_INFO_FIELDS>> = {}) {
-    Object.assign(this, init);
-  }
-
+export class PageInfo extends recordClass(PAGE_INFO_FIELDS) {
   static fromJson(json: Json): PageInfo {
     return new PageInfo(decode(PAGE_INFO_FIELDS, json));
   }
@@ -75,19 +29,13 @@ export class PageInfo {
 }
 
 const LABEL_FIELDS = {
-  id: optional(optInt),
-  label: optional(optString),
-  parentId: optional(optInt),
+  id: field.int,
+  label: field.str,
+  parentId: field.int,
 };
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merged with the class: it gets the table's fields
-export interface LabelResponse extends RecordOf<typeof LABEL_FIELDS> {}
 /** A label attached to an instance. */
-export class LabelResponse {
-  constructor(init: Partial<RecordOf<typeof LABEL_FIELDS>> = {}) {
-    Object.assign(this, init);
-  }
-
+export class LabelResponse extends recordClass(LABEL_FIELDS) {
   static fromJson(json: Json): LabelResponse {
     return new LabelResponse(decode(LABEL_FIELDS, json));
   }
@@ -97,47 +45,35 @@ export class LabelResponse {
   }
 }
 
-/** Missing or null is no labels; each element must be an object. */
-const labelList: Field<LabelResponse[]> = {
-  read: (json, key) => optMapList(json, key, LabelResponse.fromJson) ?? [],
-  write: (labels) => labels.map((l) => l.toJson()),
-};
-
 const INSTANCE_FIELDS = {
-  desktopName: optional(optString),
-  deviceState: optional(optString),
-  expreDays: optional(optInt),
-  expreState: optional(optString),
-  expreTime: optional(optString),
-  id: optional(optInt),
-  imageId: optional(optInt),
-  instanceId: optional(optString),
-  instanceState: optional(optString),
-  itemId: optional(optInt),
-  browserId: optional(optInt),
-  labelList,
-  logicId: optional(optString),
-  networkAddress: optional(optString),
-  networkPort: optional(optInt),
-  region: optional(optString),
-  remark: optional(optString),
-  remoteState: optional(optString),
-  workspaceId: optional(optInt),
-  zoneId: optional(optString),
-  zoneName: optional(optString),
-  name: optional(optString),
-  productType: optional(optString),
+  desktopName: field.str,
+  deviceState: field.str,
+  expreDays: field.int,
+  expreState: field.str,
+  expreTime: field.str,
+  id: field.int,
+  imageId: field.int,
+  instanceId: field.str,
+  instanceState: field.str,
+  itemId: field.int,
+  browserId: field.int,
+  /** Missing or null is no labels; each element must be an object. */
+  labelList: field.listOrEmpty(LabelResponse.fromJson, (l) => l.toJson()),
+  logicId: field.str,
+  networkAddress: field.str,
+  networkPort: field.int,
+  region: field.str,
+  remark: field.str,
+  remoteState: field.str,
+  workspaceId: field.int,
+  zoneId: field.str,
+  zoneName: field.str,
+  name: field.str,
+  productType: field.str,
 };
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merged with the class: it gets the table's fields
-export interface UserInstanceResponse extends RecordOf<typeof INSTANCE_FIELDS> {}
 /** One cloud instance of the signed-in user. */
-export class UserInstanceResponse {
-  constructor(init: Partial<RecordOf<typeof INSTANCE_FIELDS>> = {}) {
-    this.labelList = [];
-    Object.assign(this, init);
-  }
-
+export class UserInstanceResponse extends recordClass(INSTANCE_FIELDS) {
   static fromJson(json: Json): UserInstanceResponse {
     return new UserInstanceResponse(decode(INSTANCE_FIELDS, json));
   }
@@ -147,34 +83,33 @@ export class UserInstanceResponse {
   }
 }
 
+/** The envelope's own keys; `payload` follows them, decoded by the operation's converter. */
+const ENVELOPE_FIELDS = {
+  code: field.int,
+  message: field.str,
+  success: field.bool,
+  pageInfo: field.omittedWhenAbsent(field.record(PageInfo.fromJson, (p) => p.toJson())),
+};
+
 /** Envelope of every instance operation; `payload` is decoded by the operation's converter. */
-export class InstanceResponse<T> {
-  code?: number;
-  message?: string;
-  pageInfo?: PageInfo;
+export class InstanceResponse<T> extends recordClass(ENVELOPE_FIELDS) {
   payload?: T;
   /** Whether the reply carried the `payload` key at all (a present null counts). */
   hasPayload = false;
-  success?: boolean;
 
   static fromJson<T>(json: Json, convert: (raw: unknown) => T): InstanceResponse<T> {
-    const r = new InstanceResponse<T>();
-    r.code = optInt(json, 'code');
-    r.message = optString(json, 'message');
-    const pi = json.pageInfo;
-    if (pi !== undefined && pi !== null) r.pageInfo = PageInfo.fromJson(asObject(pi, 'pageInfo'));
+    const r = new InstanceResponse<T>(decode(ENVELOPE_FIELDS, json));
     if (Object.prototype.hasOwnProperty.call(json, 'payload')) {
       r.payload = convert(json.payload);
       r.hasPayload = true;
     }
-    r.success = optBool(json, 'success');
     return r;
   }
 
   toJson(payloadToJson: (p: T) => unknown = (p) => p): Json {
-    const out: Json = { code: n(this.code), message: n(this.message), success: n(this.success) };
-    if (this.pageInfo) out.pageInfo = this.pageInfo.toJson();
-    if (this.hasPayload) out.payload = this.payload === undefined || this.payload === null ? null : payloadToJson(this.payload);
+    const out = encode(ENVELOPE_FIELDS, this);
+    if (this.hasPayload)
+      out.payload = this.payload === undefined || this.payload === null ? null : payloadToJson(this.payload);
     return out;
   }
 }
@@ -196,7 +131,13 @@ export class InstanceParams {
   }
 
   toJson(): { name: string; label: string; productType: string; pageNum: number; pageSize: number } {
-    return { name: this.name, label: this.label, productType: this.productType, pageNum: this.pageNum, pageSize: this.pageSize };
+    return {
+      name: this.name,
+      label: this.label,
+      productType: this.productType,
+      pageNum: this.pageNum,
+      pageSize: this.pageSize,
+    };
   }
 }
 

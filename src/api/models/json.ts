@@ -3,9 +3,9 @@
  * or null gives undefined; a present value of another JSON type throws `ConversionError`,
  * which each service turns into its parse failure.
  */
-import { isJsonMap, type JsonMap } from '../../utils/json';
+import { isJsonMap, type JsonMap } from '@/utils/json';
 
-export { isJsonMap, nullable, type JsonMap } from '../../utils/json';
+export { isJsonMap, nullable, type JsonMap } from '@/utils/json';
 
 /** A reply value of another JSON type than the record expects. */
 export class ConversionError extends TypeError {

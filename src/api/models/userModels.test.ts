@@ -1,12 +1,33 @@
 import { BaseResponse, ConversionError, mapConverter } from './baseResponse';
-import { LoginResponse, UserDetailsResponse, UserInstanceStatisticsResponse, UserPropertyItemVo, UserPropertyVo } from './userModels';
+import {
+  LoginResponse,
+  UserDetailsResponse,
+  UserInstanceStatisticsResponse,
+  UserPropertyItemVo,
+  UserPropertyVo,
+} from './userModels';
 
 describe('BaseResponse.fromJson', () => {
   it.each([
     ['code only', { code: 0 }, { payload: undefined, code: 0, message: undefined, success: false }, 0],
-    ['null payload', { code: 0, success: true, payload: null }, { payload: undefined, code: 0, message: undefined, success: true }, 0],
-    ['success null', { code: 200, success: null, payload: 5 }, { payload: 10, code: 200, message: undefined, success: false }, 1],
-    ['full', { code: 200, message: 'ok', success: true, payload: 1 }, { payload: 2, code: 200, message: 'ok', success: true }, 1],
+    [
+      'null payload',
+      { code: 0, success: true, payload: null },
+      { payload: undefined, code: 0, message: undefined, success: true },
+      0,
+    ],
+    [
+      'success null',
+      { code: 200, success: null, payload: 5 },
+      { payload: 10, code: 200, message: undefined, success: false },
+      1,
+    ],
+    [
+      'full',
+      { code: 200, message: 'ok', success: true, payload: 1 },
+      { payload: 2, code: 200, message: 'ok', success: true },
+      1,
+    ],
   ])('%s', (_name, json, expected, converterCalls) => {
     const convert = jest.fn((v: unknown) => (v as number) * 2);
     expect({ ...BaseResponse.fromJson(json, convert) }).toEqual(expected);
@@ -41,7 +62,9 @@ describe('user models', () => {
   ])('details with %s', (_name, json, vipInfo) => {
     const d = UserDetailsResponse.fromJson({ userId: 1, phone: '13800138000', ...json });
     expect(d.vipInfo).toEqual(vipInfo);
-    expect(d).toEqual(vipInfo === undefined ? { userId: 1, phone: '13800138000' } : { userId: 1, phone: '13800138000', vipInfo });
+    expect(d).toEqual(
+      vipInfo === undefined ? { userId: 1, phone: '13800138000' } : { userId: 1, phone: '13800138000', vipInfo },
+    );
   });
 
   it.each([
@@ -57,7 +80,9 @@ describe('user models', () => {
   });
 
   it('toMap writes every key in table order, nulls included, nested through toMap', () => {
-    const m = UserDetailsResponse.toMap(UserDetailsResponse.fromJson({ nickname: 'n', vipInfo: { propertyList: [{ icon: 'X' }] } }));
+    const m = UserDetailsResponse.toMap(
+      UserDetailsResponse.fromJson({ nickname: 'n', vipInfo: { propertyList: [{ icon: 'X' }] } }),
+    );
     expect(Object.keys(m)).toEqual(['balance', 'couponCount', 'userId', 'isRealName', 'phone', 'nickname', 'vipInfo']);
     expect(m.balance).toBeNull();
     const vip = m.vipInfo as Record<string, unknown>;
@@ -70,7 +95,10 @@ describe('user models', () => {
   });
 
   it('a statistics reply with a null payload has no payload', () => {
-    const r = BaseResponse.fromJson({ code: 200, payload: null }, mapConverter(UserInstanceStatisticsResponse.fromJson));
+    const r = BaseResponse.fromJson(
+      { code: 200, payload: null },
+      mapConverter(UserInstanceStatisticsResponse.fromJson),
+    );
     expect(r.payload).toBeUndefined();
   });
 });

@@ -1,12 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import type { CaptchaListener } from '../../platform/captcha/types';
+import type { CaptchaListener } from '@/platform/captcha/types';
 import { LoginController, type LoginDeps } from './loginController';
 import { LoginViewPage } from './LoginViewPage';
-import { fakeSession, withSession } from '../../test/sessionSupport';
+import { fakeSession, withSession } from '@/test/sessionSupport';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 
 function setup() {
   const captchaRuns: CaptchaListener[] = [];
@@ -41,7 +44,15 @@ afterEach(() => jest.useRealTimers());
 describe('sign-in screen', () => {
   it('shows its texts', () => {
     setup();
-    for (const text of ['注册登录', '未注册手机号登录时，会自动创建账号', '获取验证码', '登录', '登录即代表阅读并同意', '《用户协议》', '《隐私协议》']) {
+    for (const text of [
+      '注册登录',
+      '未注册手机号登录时，会自动创建账号',
+      '获取验证码',
+      '登录',
+      '登录即代表阅读并同意',
+      '《用户协议》',
+      '《隐私协议》',
+    ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(screen.getByPlaceholderText('请输入账号')).toBeTruthy();
@@ -55,6 +66,8 @@ describe('sign-in screen', () => {
     act(() => captchaRuns[0]({ type: 'success', ticket: 't', randstr: 'r', result: { ret: 0 } }));
     act(() => smsOk[0]());
     expect(screen.getByText('60 s')).toBeTruthy();
+    // A screen reader hears what the bare number means.
+    expect(screen.getByRole('button', { name: '获取验证码，60秒后可重新获取' })).toBeTruthy();
 
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.getByText('59 s')).toBeTruthy();
@@ -65,6 +78,7 @@ describe('sign-in screen', () => {
     expect(screen.getByText('1 s')).toBeTruthy();
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.getByText('获取验证码')).toBeTruthy();
+    expect(screen.getByTestId('login-send-code').props.accessibilityLabel).toBe('获取验证码');
     expect(screen.queryByText(/ s$/)).toBeNull();
     // The timer is gone: nothing changes any more.
     act(() => jest.advanceTimersByTime(5000));
@@ -94,8 +108,10 @@ describe('sign-in screen', () => {
     expect(deps.toast).toHaveBeenCalledWith('请先阅读并同意用户协议和隐私协议');
     expect(deps.services.login).not.toHaveBeenCalled();
 
-    fireEvent.press(screen.getByTestId('login-agree'));
-    expect(screen.getByTestId('login-agree').props.accessibilityState).toMatchObject({ checked: true });
+    const box = () => screen.getByRole('checkbox', { name: '同意用户协议和隐私协议' });
+    expect(box().props.accessibilityState).toMatchObject({ checked: false });
+    fireEvent.press(box());
+    expect(box().props.accessibilityState).toMatchObject({ checked: true });
     fireEvent.press(screen.getByText('登录'));
     expect(deps.services.login).toHaveBeenCalledTimes(1);
 

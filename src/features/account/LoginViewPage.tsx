@@ -3,21 +3,23 @@ import { useRouter } from 'expo-router';
 import React, { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { getChannelUrlCode } from '../../config/channelConfig';
-import { settings } from '../../config/settings';
-import { UserApiService } from '../../api/userApiService';
-import { CaptchaVerifier, CaptchaView } from '../../platform/captcha';
-import { GradientButton } from '../../ui/GradientButton';
-import { accountColors, colors } from '../../ui/theme';
-import { MessageBar, Toast } from '../../ui/overlay';
-import { useUserProvider } from '../../session/sessionContext';
-import { useStore } from '../../utils/useStore';
+import { getChannelUrlCode } from '@/config/channelConfig';
+import { settings } from '@/config/settings';
+import { UserApiService } from '@/api/userApiService';
+import { CaptchaVerifier, CaptchaView } from '@/platform/captcha';
+import { GradientButton } from '@/ui/GradientButton';
+import { accountColors, colors } from '@/ui/theme';
+import { MessageBar, Toast } from '@/ui/overlay';
+import { useUserProvider } from '@/session/sessionContext';
+import { useStore } from '@/utils/useStore';
 import { accountImages } from './images';
 import { LoginController, type LoginDeps, type LoginServices } from './loginController';
 
-
 /** The real services and overlays; a test hands the page its own controller instead. */
-export function defaultLoginDeps(setUserInfo: (token: string) => Promise<void>, openWebPage: (url: string) => void): LoginDeps {
+export function defaultLoginDeps(
+  setUserInfo: (token: string) => Promise<void>,
+  openWebPage: (url: string) => void,
+): LoginDeps {
   const services: LoginServices = {
     sendPublicSmsApi: (params, ok, err) => UserApiService.sendPublicSmsApi(params, ok, err),
     login: (params, ok, err) => UserApiService.login(params, ok, err),
@@ -55,17 +57,100 @@ function ShieldIcon() {
 
 function CheckBox({ checked, onPress }: { checked: boolean; onPress: () => void }) {
   return (
+    // The 14-wide circle sits in a 24-wide target, the smallest a finger or pointer should need.
     <Pressable
       testID="login-agree"
       accessibilityRole="checkbox"
       accessibilityState={{ checked }}
+      aria-checked={checked}
       accessibilityLabel="同意用户协议和隐私协议"
       onPress={onPress}
-      hitSlop={10}
-      style={styles.checkbox}
+      hitSlop={5}
+      style={styles.checkboxTarget}
     >
-      {checked && <View style={styles.tick} />}
+      <View style={styles.checkbox}>{checked && <View style={styles.tick} />}</View>
     </Pressable>
+  );
+}
+
+function PhoneRow({ ctl, phone }: { ctl: LoginController; phone: string }) {
+  return (
+    <View style={[styles.row, styles.firstRow]}>
+      <PhoneIcon />
+      <TextInput
+        testID="login-phone"
+        accessibilityLabel="账号"
+        style={styles.input}
+        value={phone}
+        onChangeText={(t) => ctl.setPhone(t)}
+        placeholder="请输入账号"
+        placeholderTextColor={accountColors.loginHint}
+        keyboardType="phone-pad"
+        textContentType="telephoneNumber"
+        autoComplete="tel"
+        returnKeyType="next"
+      />
+    </View>
+  );
+}
+
+function CodeRow({ ctl, code, countdown }: { ctl: LoginController; code: string; countdown: number }) {
+  const counting = countdown > 0;
+  return (
+    <View style={[styles.row, styles.nextRow]}>
+      <ShieldIcon />
+      {/* This row is 46 high with the code button beside the field: past 1.3× the hint
+          and "获取验证码" no longer fit side by side on a 320-wide phone. */}
+      <TextInput
+        testID="login-code"
+        maxFontSizeMultiplier={1.3}
+        accessibilityLabel="验证码"
+        style={styles.input}
+        value={code}
+        onChangeText={(t) => ctl.setCode(t)}
+        placeholder="请输入验证码"
+        placeholderTextColor={accountColors.loginHint}
+        keyboardType="number-pad"
+        textContentType="oneTimeCode"
+        // Android's name for the SMS code; browsers know it as a one-time code.
+        autoComplete={Platform.OS === 'web' ? 'one-time-code' : 'sms-otp'}
+        returnKeyType="done"
+        onSubmitEditing={() => ctl.submit()}
+      />
+      <Pressable
+        testID="login-send-code"
+        accessibilityRole="button"
+        accessibilityState={{ disabled: counting }}
+        aria-disabled={counting}
+        accessibilityLabel={counting ? `获取验证码，${countdown}秒后可重新获取` : '获取验证码'}
+        disabled={counting}
+        onPress={() => ctl.handleClickVerify()}
+        hitSlop={8}
+        style={styles.codeButton}
+      >
+        <Text style={[styles.codeText, counting && styles.codeTextCounting]} maxFontSizeMultiplier={1.3}>
+          {counting ? `${countdown} s` : '获取验证码'}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The consent tick and the two agreements, under the form. */
+function ConsentLine({ ctl, agreed, bottom }: { ctl: LoginController; agreed: boolean; bottom: number }) {
+  return (
+    <View style={[styles.consent, { marginBottom: bottom }]}>
+      <CheckBox checked={agreed} onPress={() => ctl.toggleAgreed()} />
+      <Text style={styles.consentText} onPress={() => ctl.toggleAgreed()} suppressHighlighting>
+        登录即代表阅读并同意
+      </Text>
+      <Text style={styles.link} accessibilityRole="link" onPress={() => ctl.openUserAgreement()}>
+        《用户协议》
+      </Text>
+      <Text style={styles.link} accessibilityRole="link" onPress={() => ctl.openPrivacyPolicy()}>
+        《隐私协议》
+      </Text>
+    </View>
   );
 }
 
@@ -86,61 +171,33 @@ export function LoginViewPage({ controller }: { controller?: LoginController }) 
   );
   useEffect(() => () => ctl.dispose(), [ctl]);
   const s = useStore(ctl);
-  const counting = s.countdown > 0;
 
   return (
     <View style={styles.page}>
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         {/* Taps that no field or button takes hide the keyboard. */}
-        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled" bounces={false} showsVerticalScrollIndicator={false}>
-          <Image source={accountImages.loginBg} style={styles.header} contentFit="fill" accessibilityIgnoresInvertColors />
+        <ScrollView
+          contentContainerStyle={styles.scroll}
+          keyboardShouldPersistTaps="handled"
+          bounces={false}
+          showsVerticalScrollIndicator={false}
+        >
+          <Image
+            source={accountImages.loginBg}
+            style={styles.header}
+            contentFit="fill"
+            accessibilityIgnoresInvertColors
+            accessible={false}
+            accessibilityLabel=""
+          />
           <View style={styles.panel}>
-            <Text style={styles.title}>注册登录</Text>
+            <Text style={styles.title} accessibilityRole="header">
+              注册登录
+            </Text>
             <Text style={styles.subtitle}>未注册手机号登录时，会自动创建账号</Text>
 
-            <View style={[styles.row, styles.firstRow]}>
-              <PhoneIcon />
-              <TextInput
-                testID="login-phone"
-                style={styles.input}
-                value={s.phone}
-                onChangeText={(t) => ctl.setPhone(t)}
-                placeholder="请输入账号"
-                placeholderTextColor="#BEBEBE"
-                keyboardType="phone-pad"
-                textContentType="telephoneNumber"
-                autoComplete="tel"
-                returnKeyType="next"
-              />
-            </View>
-
-            <View style={[styles.row, styles.nextRow]}>
-              <ShieldIcon />
-              <TextInput
-                testID="login-code"
-                style={styles.input}
-                value={s.code}
-                onChangeText={(t) => ctl.setCode(t)}
-                placeholder="请输入验证码"
-                placeholderTextColor="#BEBEBE"
-                keyboardType="number-pad"
-                textContentType="oneTimeCode"
-                autoComplete="sms-otp"
-                returnKeyType="done"
-                onSubmitEditing={() => ctl.submit()}
-              />
-              <Pressable
-                testID="login-send-code"
-                accessibilityRole="button"
-                accessibilityState={{ disabled: counting }}
-                disabled={counting}
-                onPress={() => ctl.handleClickVerify()}
-                hitSlop={8}
-                style={styles.codeButton}
-              >
-                <Text style={[styles.codeText, counting && styles.codeTextCounting]}>{counting ? `${s.countdown} s` : '获取验证码'}</Text>
-              </Pressable>
-            </View>
+            <PhoneRow ctl={ctl} phone={s.phone} />
+            <CodeRow ctl={ctl} code={s.code} countdown={s.countdown} />
 
             <GradientButton
               testID="login-submit"
@@ -154,18 +211,7 @@ export function LoginViewPage({ controller }: { controller?: LoginController }) 
           </View>
 
           <View style={styles.spacer} />
-          <View style={[styles.consent, { marginBottom: 32 + insets.bottom }]}>
-            <CheckBox checked={s.agreed} onPress={() => ctl.toggleAgreed()} />
-            <Text style={styles.consentText} onPress={() => ctl.toggleAgreed()} suppressHighlighting>
-              登录即代表阅读并同意
-            </Text>
-            <Text style={styles.link} accessibilityRole="link" onPress={() => ctl.openUserAgreement()}>
-              《用户协议》
-            </Text>
-            <Text style={styles.link} accessibilityRole="link" onPress={() => ctl.openPrivacyPolicy()}>
-              《隐私协议》
-            </Text>
-          </View>
+          <ConsentLine ctl={ctl} agreed={s.agreed} bottom={32 + insets.bottom} />
         </ScrollView>
       </KeyboardAvoidingView>
       <CaptchaView />
@@ -201,7 +247,9 @@ const styles = StyleSheet.create({
   nextRow: { marginTop: 16 },
   input: {
     flex: 1,
-    height: 46,
+    // A browser's input is as wide as 20 characters unless told it may shrink.
+    minWidth: 0,
+    alignSelf: 'stretch',
     marginLeft: 12,
     fontSize: 14,
     color: accountColors.textStrong,
@@ -209,13 +257,28 @@ const styles = StyleSheet.create({
     // The browser's own focus ring would draw a box inside the rounded row.
     ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null),
   },
-  codeButton: { paddingLeft: 12, height: 46, justifyContent: 'center' },
+  checkboxTarget: {
+    width: 24,
+    height: 24,
+    margin: -5,
+    marginRight: -1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 12,
+  },
+  codeButton: { paddingLeft: 12, height: 46, justifyContent: 'center', flexShrink: 0 },
   codeText: { fontSize: 14, color: colors.brandGreen },
   codeTextCounting: { color: accountColors.textMuted },
   submit: { marginTop: 16 },
   submitText: { fontSize: 18, letterSpacing: 4, fontWeight: '500' },
   spacer: { flex: 1, minHeight: 40 },
-  consent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap', paddingHorizontal: 16 },
+  consent: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexWrap: 'wrap',
+    paddingHorizontal: 16,
+  },
   checkbox: {
     width: 14,
     height: 14,

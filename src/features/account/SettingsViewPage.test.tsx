@@ -1,12 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import type { UserDetailsResponse } from '../../api/models/userModels';
+import type { UserDetailsResponse } from '@/api/models/userModels';
 import { maskPhone, SettingsController, type InstanceStatistics, type SettingsDeps } from './settingsController';
 import { SettingsViewPage } from './SettingsViewPage';
-import { fakeSession, withSession } from '../../test/sessionSupport';
+import { fakeSession, withSession } from '@/test/sessionSupport';
+import { TabVisibilityContext } from '@/navigation/tabVisibilityContext';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 
 describe('maskPhone', () => {
   it.each<[string | null | undefined, string]>([
@@ -35,29 +39,45 @@ function setup(userInfo?: UserDetailsResponse, appVersion: SettingsDeps['appVers
     clearUserInfo: () => session.clearUserInfo(),
     openWebPage: jest.fn(),
     webBaseUrl: 'https://w',
+    showMessage: jest.fn(),
     log,
   };
   const controller = new SettingsController(deps);
-  const view = render(withSession(session, <SettingsViewPage controller={controller} />));
-  const shownStats = () => ['stat-all', 'stat-due', 'stat-clear'].map((id) => screen.getByTestId(id).props.children as string);
-  return { session, set, deps, controller, statsCalls, view, shownStats, log };
+  const inTab = (shown: boolean) =>
+    withSession(
+      session,
+      <TabVisibilityContext.Provider value={shown}>
+        <SettingsViewPage controller={controller} />
+      </TabVisibilityContext.Provider>,
+    );
+  const view = render(inTab(true));
+  const shownStats = () =>
+    ['stat-all', 'stat-due', 'stat-clear'].map((id) => screen.getByTestId(id).props.children as string);
+  return { session, set, deps, controller, statsCalls, view, shownStats, log, inTab };
 }
 
 describe('profile screen', () => {
   it('refreshes the user once and asks for statistics again whenever it is attached to a session', async () => {
-    const { session, statsCalls, log, view, controller } = setup();
+    const { session, statsCalls, log, view, controller, inTab } = setup();
     await act(async () => {});
     expect(session.fetchUserInfo).toHaveBeenCalledTimes(1);
     // Once at creation, once for the first attachment.
     expect(statsCalls).toHaveLength(2);
     expect(log).toHaveBeenCalledWith('SettingsViewPage didChangeDependencies');
 
-    view.rerender(withSession(session, <SettingsViewPage controller={controller} />));
+    view.rerender(inTab(true));
     await act(async () => {});
     expect(statsCalls).toHaveLength(2);
 
     const other = fakeSession({ isLoggedIn: true }).session;
-    view.rerender(withSession(other, <SettingsViewPage controller={controller} />));
+    view.rerender(
+      withSession(
+        other,
+        <TabVisibilityContext.Provider value>
+          <SettingsViewPage controller={controller} />
+        </TabVisibilityContext.Provider>,
+      ),
+    );
     await act(async () => {});
     expect(statsCalls).toHaveLength(3);
     expect(session.fetchUserInfo).toHaveBeenCalledTimes(1);
@@ -65,7 +85,7 @@ describe('profile screen', () => {
 
   it.each<[string, { payload?: InstanceStatistics | null } | 'fail' | 'none', string[]]>([
     ['before any reply', 'none', ['0', '0', '0']],
-    ['after a failure', 'fail', ['0', '0', '0']],
+    ['after a failure', 'fail', ['-', '-', '-']],
     ['with a null payload', { payload: null }, ['0', '0', '0']],
     ['with only allCount 3', { payload: { allCount: 3 } }, ['3', '0', '0']],
     ['with all three', { payload: { allCount: 12, dueCount: 2, clearCount: 1 } }, ['12', '2', '1']],
@@ -77,6 +97,25 @@ describe('profile screen', () => {
       expect(log).toHaveBeenCalledWith('获取实例统计信息失败: 服务器异常');
     } else if (reply !== 'none') act(() => statsCalls[0].ok(reply));
     expect(shownStats()).toEqual(shown);
+  });
+
+  it('a failure shows "-" and is told once; the tab shown again asks again and shows the numbers', async () => {
+    const { statsCalls, shownStats, deps, view, inTab } = setup();
+    await act(async () => {});
+    act(() => statsCalls.forEach((c) => c.err(500, '服务器内部错误')));
+    expect(shownStats()).toEqual(['-', '-', '-']);
+    expect(deps.showMessage).toHaveBeenCalledTimes(1);
+    expect(deps.showMessage).toHaveBeenCalledWith('服务器内部错误');
+    expect(screen.getByLabelText('全部云电脑 未获取')).toBeTruthy();
+
+    view.rerender(inTab(false));
+    await act(async () => {});
+    expect(statsCalls).toHaveLength(2);
+    view.rerender(inTab(true));
+    await act(async () => {});
+    expect(statsCalls).toHaveLength(3);
+    act(() => statsCalls[2].ok({ payload: { allCount: 7, dueCount: 1, clearCount: 0 } }));
+    expect(shownStats()).toEqual(['7', '1', '0']);
   });
 
   it('a failure keeps the numbers shown before', async () => {
@@ -134,7 +173,7 @@ describe('profile screen', () => {
     fireEvent.press(screen.getByText('退出账号'));
     expect(screen.getByText('提示')).toBeTruthy();
     expect(screen.getByText('确定要退出账号吗？')).toBeTruthy();
-    if (choice === 'backdrop') fireEvent.press(screen.getByTestId('confirm-backdrop'));
+    if (choice === 'backdrop') fireEvent.press(screen.getByTestId('confirm-backdrop', { includeHiddenElements: true }));
     else fireEvent.press(screen.getByText(choice));
     await act(async () => {});
     expect(screen.queryByText('确定要退出账号吗？')).toBeNull();

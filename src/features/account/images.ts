@@ -1,4 +1,4 @@
-import { Images } from '../../ui/assetsCatalog';
+import { Images } from '@/ui/assetsCatalog';
 
 /** Pictures of the account screens. */
 export const accountImages = {

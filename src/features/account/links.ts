@@ -1,4 +1,4 @@
-import { privacyPolicyUrl } from '../../navigation/operatorPages';
+import { privacyPolicyUrl } from '@/navigation/operatorPages';
 
 /** The operator's pages the account screens open in the web page viewer. */
 export const accountLinks = {

@@ -1,7 +1,11 @@
-import type { CaptchaListener } from '../../platform/captcha/types';
+import type { CaptchaListener } from '@/platform/captcha/types';
 import { LoginController, type LoginDeps, type LoginReply } from './loginController';
 
-type Call = { params: Record<string, unknown>; ok: (data: never) => void; err: (code: number, message: string) => void };
+type Call = {
+  params: Record<string, unknown>;
+  ok: (data: never) => void;
+  err: (code: number, message: string) => void;
+};
 
 function setup(overrides: Partial<LoginDeps> = {}) {
   const sms: Call[] = [];
@@ -52,7 +56,12 @@ describe('code request', () => {
     expect(sms).toHaveLength(0);
     passCaptcha('ticket-x', 'rand-y');
     expect(sms).toHaveLength(1);
-    expect(sms[0].params).toEqual({ phone: ' 13800138000 ', type: 'LOGIN_CODE', captcha: 'ticket-x', randstr: 'rand-y' });
+    expect(sms[0].params).toEqual({
+      phone: ' 13800138000 ',
+      type: 'LOGIN_CODE',
+      captcha: 'ticket-x',
+      randstr: 'rand-y',
+    });
     expect(Object.keys(sms[0].params)).toEqual(['phone', 'type', 'captcha', 'randstr']);
     sms[0].ok({} as never);
     expect(ctl.getSnapshot().countdown).toBe(60);
@@ -193,7 +202,12 @@ describe('sign-in', () => {
     ctl.toggleAgreed();
     ctl.submit();
     expect(deps.showLoading).toHaveBeenCalledTimes(1);
-    expect(logins[0].params).toEqual({ username: '13800138000 ', verifyCode: ' 123456', signInType: 'VERIFY_CODE', urlCode: '1753339876812' });
+    expect(logins[0].params).toEqual({
+      username: '13800138000 ',
+      verifyCode: ' 123456',
+      signInType: 'VERIFY_CODE',
+      urlCode: '1753339876812',
+    });
     expect(Object.keys(logins[0].params)).toEqual(['username', 'verifyCode', 'signInType', 'urlCode']);
     expect(deps.log).toHaveBeenCalledWith('渠道号: 1753339876812');
   });

@@ -1,9 +1,9 @@
-import type { OnError } from '../../http/httpUtils';
-import type { JsonMap } from '../../utils/json';
-import type { CaptchaListener } from '../../platform/captcha/types';
+import type { OnError } from '@/http/httpUtils';
+import type { JsonMap } from '@/utils/json';
+import type { CaptchaListener } from '@/platform/captcha/types';
 import { accountLinks } from './links';
-import { logger } from '../../utils/logger';
-import { StateStore } from '../../utils/stateStore';
+import { logger } from '@/utils/logger';
+import { StateStore } from '@/utils/stateStore';
 
 export const LOGIN_TEXTS = {
   emptyPhone: '账号不能为空',

@@ -1,7 +1,7 @@
-import type { OnError } from '../../http/httpUtils';
+import type { OnError } from '@/http/httpUtils';
 import { accountLinks } from './links';
-import { logger } from '../../utils/logger';
-import { StateStore } from '../../utils/stateStore';
+import { logger } from '@/utils/logger';
+import { StateStore } from '@/utils/stateStore';
 
 export const NOT_SIGNED_IN = '未登录';
 export const DEFAULT_VERSION = '1.0.0';
@@ -20,9 +20,13 @@ export interface InstanceStatistics {
   clearCount?: number | null;
 }
 
-/** A count as shown: its decimal text, or "0" when there is none. */
-export function statText(value: number | null | undefined): string {
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '0';
+/** Shown for a count that could not be read: a failure is never a zero. */
+export const UNREAD_STAT = '-';
+
+/** A count as shown: its decimal text, "-" when the counts could not be read, else "0". */
+export function statText(value: number | null | undefined, unread = false): string {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return unread ? UNREAD_STAT : '0';
 }
 
 export interface SettingsDeps {
@@ -33,11 +37,15 @@ export interface SettingsDeps {
   clearUserInfo(): Promise<void> | void;
   openWebPage(url: string): void;
   webBaseUrl: string;
+  /** Tells the user a failure (the message bar in the app). */
+  showMessage(text: string): void;
   log?(line: string): void;
 }
 
 export interface SettingsState {
   statistics?: InstanceStatistics;
+  /** The counts could not be read: nothing has arrived yet, and the latest request failed. */
+  statisticsUnread: boolean;
   version: string;
   /** The sign-out confirmation is open. */
   confirmingLogout: boolean;
@@ -47,9 +55,15 @@ export interface SettingsState {
 export class SettingsController extends StateStore<SettingsState> {
   private readonly log: (line: string) => void;
   private started = false;
+  private shown = true;
+  private statsInFlight = 0;
+  /** The latest statistics request failed. */
+  private statsFailed = false;
+  /** The current run of failures has been told; the next success ends the run. */
+  private failureTold = false;
 
   constructor(private readonly deps: SettingsDeps) {
-    super({ version: DEFAULT_VERSION, confirmingLogout: false });
+    super({ version: DEFAULT_VERSION, confirmingLogout: false, statisticsUnread: false });
     this.log = deps.log ?? ((line) => logger.info(line));
   }
 
@@ -77,14 +91,43 @@ export class SettingsController extends StateStore<SettingsState> {
   }
 
   getInstanceStatistics(): void {
+    const failed = (detail: string, message?: string, code?: number) => {
+      this.log(`获取实例统计信息失败: ${detail}`);
+      if (this.isDisposed) return;
+      this.statsFailed = true;
+      // Counts read before stay; none read yet show "-".
+      this.update({ statisticsUnread: this.state.statistics === undefined });
+      // Told once, on this screen only; a 401 is told by the sign-out it causes.
+      if (message === undefined || code === 401 || !this.shown || this.failureTold) return;
+      this.failureTold = true;
+      this.deps.showMessage(message);
+    };
+    this.statsInFlight++;
     try {
       this.deps.getInstanceStatistics(
-        (res) => this.update({ statistics: res.payload ?? undefined }),
-        (_code, message) => this.log(`获取实例统计信息失败: ${message}`),
+        (res) => {
+          this.statsInFlight--;
+          if (this.isDisposed) return;
+          this.statsFailed = false;
+          this.failureTold = false;
+          this.update({ statistics: res.payload ?? undefined, statisticsUnread: false });
+        },
+        (code, message) => {
+          this.statsInFlight--;
+          failed(message, message, code);
+        },
       );
     } catch (e) {
-      this.log(`获取实例统计信息失败: ${String(e)}`);
+      this.statsInFlight--;
+      failed(String(e));
     }
+  }
+
+  /** Whether the tab is the one on screen. Shown again after a failure, the counts are asked for again. */
+  setShown(shown: boolean): void {
+    if (this.isDisposed || shown === this.shown) return;
+    this.shown = shown;
+    if (shown && this.statsFailed && this.statsInFlight === 0) this.getInstanceStatistics();
   }
 
   async getAppVersion(): Promise<void> {

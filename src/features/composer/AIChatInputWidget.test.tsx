@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { CommonApiServices } from '../../api/commonApiServices';
-import { ChatResponse, VideoTemplate } from '../../api/models/chatModels';
-import type { UserDetailsResponse } from '../../api/models/userModels';
-import type { JsonMap } from '../../http/httpUtils';
-import { fakeSession, withSession } from '../../test/sessionSupport';
-import { GlimraConfigs } from '../creation/catalogue';
+import { CommonApiServices } from '@/api/commonApiServices';
+import { ChatResponse, VideoTemplate } from '@/api/models/chatModels';
+import type { UserDetailsResponse } from '@/api/models/userModels';
+import type { JsonMap } from '@/http/httpUtils';
+import { fakeSession, withSession } from '@/test/sessionSupport';
+import { GlimraConfigs, type DropdownConfig } from '@/features/creation/catalogue';
 import { AIChatInputWidget } from './AIChatInputWidget';
 import type { ComposerDeps } from './composerController';
 import { normalizePrompt } from './composerController';
@@ -19,13 +19,18 @@ function deps(over: Partial<ComposerDeps> = {}): ComposerDeps {
     dismissKeyboard: jest.fn(),
     showUploadFailure: jest.fn(),
     showError: jest.fn(),
+    notify: jest.fn(),
+    isOffline: async () => false,
     chatApi: { uploadAsset: jest.fn(), getPromptTemplateList: jest.fn(), generatePrompt: jest.fn() },
     session: { fetchUserInfo: jest.fn(), clearUserInfo: jest.fn(async () => {}) },
     ...over,
   };
 }
 
-function renderComposer(tabName: string, opts: { userInfo?: UserDetailsResponse; props?: Partial<ComposerProps>; deps?: ComposerDeps } = {}) {
+function renderComposer(
+  tabName: string,
+  opts: { userInfo?: UserDetailsResponse; props?: Partial<ComposerProps>; deps?: ComposerDeps } = {},
+) {
   const { session } = fakeSession({ isLoggedIn: true, userInfo: opts.userInfo });
   const ops: { prefill?: PrefillContent; setLoading?: SetLoading } = {};
   const props: ComposerProps = {
@@ -43,14 +48,25 @@ function renderComposer(tabName: string, opts: { userInfo?: UserDetailsResponse;
   return { props, ops, deps: d, rerender: (p: ComposerProps) => view.rerender(ui(p)) };
 }
 
-const pillText = (key: string) => within(screen.getByTestId(`option-${key}`)).queryAllByText(/.+/).map((n) => n.props.children)[0];
+const pillText = (key: string) =>
+  within(screen.getByTestId(`option-${key}`))
+    .queryAllByText(/.+/)
+    .map((n) => n.props.children)[0];
 const prompt = () => screen.getByTestId('composer-prompt');
 
 describe('option bar', () => {
   it.each([
-    ['VIDEO', ['option-demo', 'option-duration', 'option-orientation', 'option-videoScript', 'option-character'], ['10秒普清', '竖屏：9:16', '脚本生成', '人像']],
+    [
+      'VIDEO',
+      ['option-demo', 'option-duration', 'option-orientation', 'option-videoScript', 'option-character'],
+      ['10秒普清', '竖屏：9:16', '脚本生成', '人像'],
+    ],
     ['IMAGE', ['option-demo', 'option-size', 'option-style', 'option-productType'], ['比例', '风格', '产品类型']],
-    ['SOCIAL_MEDIA', ['option-demo', 'option-lang', 'option-size', 'option-seedeTheme'], ['语言', '小红书/抖音图文', '配色']],
+    [
+      'SOCIAL_MEDIA',
+      ['option-demo', 'option-lang', 'option-size', 'option-seedeTheme'],
+      ['语言', '小红书/抖音图文', '配色'],
+    ],
   ])('%s shows "玩法" and one button per item in catalogue order, with the defaults', (tab, ids, texts) => {
     renderComposer(tab);
     const bar = screen.getByTestId('option-bar');
@@ -73,7 +89,9 @@ describe('option bar', () => {
     fireEvent.press(screen.getByTestId('option-size'));
     const popup = screen.getByTestId('popup-selector');
     expect(within(popup).getByText('比例')).toBeTruthy();
-    expect(within(popup).getByTestId('ratio-ratio_9_16').props.style).toEqual(expect.arrayContaining([{ width: 8, height: 14 }]));
+    expect(within(popup).getByTestId('ratio-ratio_9_16').props.style).toEqual(
+      expect.arrayContaining([{ width: 8, height: 14 }]),
+    );
     fireEvent.press(screen.getByText('9:16竖屏短视频尺寸'));
     expect(screen.queryByTestId('popup-selector')).toBeNull();
     expect(pillText('size')).toBe('9:16');
@@ -83,7 +101,12 @@ describe('option bar', () => {
 
   it.each([
     ['without quota', undefined, '15秒高清(仅限企业级用户)', '10秒普清'],
-    ['with quota left', { vipInfo: { packagePropertyList: [{ icon: 'AI_FLAGSHIP_CREATE_COUNT', totalNumber: 3, usageNumber: 2 }] } }, '15秒高清', '15秒高清'],
+    [
+      'with quota left',
+      { vipInfo: { packagePropertyList: [{ icon: 'AI_FLAGSHIP_CREATE_COUNT', totalNumber: 3, usageNumber: 2 }] } },
+      '15秒高清',
+      '15秒高清',
+    ],
   ])('duration %s: tapping the enterprise row', (_name, userInfo, rowText, after) => {
     renderComposer('VIDEO', { userInfo });
     fireEvent.press(screen.getByTestId('option-duration'));
@@ -153,11 +176,16 @@ describe('option bar', () => {
 });
 
 describe('composer panel', () => {
-  it('sends the trimmed prompt and empties the field', () => {
+  it('sends the trimmed prompt and empties the field', async () => {
     const { props } = renderComposer('VIDEO');
     fireEvent.changeText(prompt(), '  咖啡店探店视频  ');
-    fireEvent.press(screen.getByTestId('composer-send'));
-    expect(props.onSendMessage).toHaveBeenCalledWith('咖啡店探店视频', [], { duration: '10', orientation: 'portrait', character: '' });
+    expect(screen.getByLabelText('发送').props.accessibilityState).toMatchObject({ disabled: false });
+    await act(async () => fireEvent.press(screen.getByTestId('composer-send')));
+    expect(props.onSendMessage).toHaveBeenCalledWith('咖啡店探店视频', [], {
+      duration: '10',
+      orientation: 'portrait',
+      character: '',
+    });
     expect(prompt().props.value).toBe('');
   });
 
@@ -166,7 +194,7 @@ describe('composer panel', () => {
     const { ops, props } = renderComposer('IMAGE', { props: { onCancel } });
     act(() => ops.setLoading!(true));
     fireEvent.changeText(prompt(), '再来一张');
-    fireEvent.press(screen.getByTestId('composer-cancel'));
+    fireEvent.press(screen.getByLabelText('取消生成'));
     expect(onCancel).toHaveBeenCalledTimes(1);
     expect(props.onSendMessage).not.toHaveBeenCalled();
     expect(screen.getByTestId('composer-send')).toBeTruthy();
@@ -200,9 +228,18 @@ describe('composer panel', () => {
     let answer: ((r: JsonMap) => void) | undefined;
     const d = deps({
       imagePicker: {
-        pickOneImage: async () => ({ uri: 'blob:x', name: 'a.png', readBytes: async () => new Uint8Array(), readHead: async () => new Uint8Array(), appendTo: (f, k, n) => f.append(k, new Blob([]), n) }),
+        pickOneImage: async () => ({
+          uri: 'blob:x',
+          name: 'a.png',
+          readBytes: async () => new Uint8Array(),
+          readHead: async () => new Uint8Array(),
+          appendTo: (f, k, n) => f.append(k, new Blob([]), n),
+        }),
       },
-      commonApi: { buildUploadForm: CommonApiServices.buildUploadForm, commonUpload: (_fail, _form, ok) => (answer = ok) },
+      commonApi: {
+        buildUploadForm: CommonApiServices.buildUploadForm,
+        commonUpload: (_fail, _form, ok) => (answer = ok),
+      },
     });
     renderComposer('IMAGE', { deps: d });
     await act(async () => fireEvent.press(screen.getByTestId('image-add')));
@@ -210,6 +247,94 @@ describe('composer panel', () => {
     act(() => answer!({ code: 200, payload: 'https://cdn/1.jpg' }));
     expect(screen.queryByTestId('image-tile-pending')).toBeNull();
     expect(screen.getAllByTestId(/^image-tile-\d+$/)).toHaveLength(1);
+  });
+
+  it('while an upload is on its way send is unavailable, and a tap says why and keeps the prompt', async () => {
+    const d = deps({
+      imagePicker: {
+        pickOneImage: async () => ({
+          uri: 'blob:x',
+          name: 'a.png',
+          readBytes: async () => new Uint8Array(),
+          readHead: async () => new Uint8Array(),
+          appendTo: (f, k, n) => f.append(k, new Blob([]), n),
+        }),
+      },
+      commonApi: { buildUploadForm: CommonApiServices.buildUploadForm, commonUpload: () => undefined },
+    });
+    const { props } = renderComposer('IMAGE', { deps: d });
+    await act(async () => fireEvent.press(screen.getByLabelText('添加图片')));
+    fireEvent.changeText(prompt(), '白色运动鞋');
+    expect(screen.getByLabelText('发送').props.accessibilityState).toMatchObject({ disabled: true });
+    await act(async () => fireEvent.press(screen.getByTestId('composer-send')));
+    expect(d.notify).toHaveBeenCalledWith('图片上传中，请稍候');
+    expect(props.onSendMessage).not.toHaveBeenCalled();
+    expect(prompt().props.value).toBe('白色运动鞋');
+  });
+});
+
+describe('option buttons for screen readers, and clearing a choice', () => {
+  it('each button names its option and shows its value', () => {
+    renderComposer('VIDEO');
+    expect(screen.getByTestId('option-duration').props.accessibilityLabel).toBe('时长：10秒普清');
+    expect(screen.getByTestId('option-character').props.accessibilityLabel).toBe('人像');
+    expect(screen.getByTestId('option-demo').props.accessibilityLabel).toBe('玩法');
+  });
+
+  it('the demo cards are named after their template: the picture previews or plays it, "做同款" uses it', () => {
+    renderComposer('IMAGE');
+    fireEvent.press(screen.getByTestId('option-demo'));
+    expect(screen.getByTestId('demo-card-1-picture').props.accessibilityLabel).toBe('预览：抠出图中的商品');
+    expect(screen.getByTestId('demo-card-1-use').props.accessibilityLabel).toBe('做同款：抠出图中的商品');
+    fireEvent.press(screen.getByTestId('demo-sheet-close'));
+    renderComposer('VIDEO');
+    fireEvent.press(screen.getByTestId('option-demo'));
+    // The name ends at the first clause mark, whatever lines follow it.
+    expect(screen.getByTestId('demo-card-0-picture').props.accessibilityLabel).toBe(
+      '播放：为上传的无线降噪耳机生成商品介绍视频',
+    );
+  });
+
+  it('send and cancel are named; the attached pictures are counted', () => {
+    const { ops } = renderComposer('IMAGE');
+    expect(screen.getByTestId('composer-send').props.accessibilityLabel).toBe('发送');
+    act(() => ops.prefill!('主图', ['https://cdn/a.jpg', 'https://cdn/b.jpg']));
+    expect(screen.getAllByLabelText(/^第\d张图片$/).map((n) => n.props.accessibilityLabel)).toEqual([
+      '第1张图片',
+      '第2张图片',
+    ]);
+    act(() => ops.setLoading!(true));
+    expect(screen.getByTestId('composer-cancel').props.accessibilityLabel).toBe('取消生成');
+  });
+
+  it('a popup is named by its title; its backdrop is out of reach of Tab and screen readers', () => {
+    renderComposer('VIDEO');
+    fireEvent.press(screen.getByTestId('option-duration'));
+    const backdrop = screen.getByTestId('composer-dialog-backdrop', { includeHiddenElements: true });
+    expect(backdrop.props).toMatchObject({ tabIndex: -1, 'aria-hidden': true });
+    expect(screen.UNSAFE_getByProps({ 'aria-label': '时长' })).toBeTruthy();
+    // The chosen row is the set's current one, for the web build, which reads aria-* alone.
+    expect(
+      screen
+        .getAllByTestId(/^popup-option-[^-]+$/)
+        .filter((r) => r.props['aria-current'])
+        .map((r) => r.props.testID),
+    ).toEqual(['popup-option-10']);
+  });
+
+  it('a chosen 人像 can be cleared from its popup; an option with a real default cannot', () => {
+    renderComposer('VIDEO');
+    fireEvent.press(screen.getByTestId('option-character'));
+    expect(screen.queryByTestId('popup-clear')).toBeNull();
+    const portraits = GlimraConfigs.getConfig('VIDEO')!.configs.find((c) => c.key === 'character') as DropdownConfig;
+    fireEvent.press(screen.getByTestId(`popup-option-${portraits.options[0].value}`));
+    expect(pillText('character')).not.toBe('人像');
+    fireEvent.press(screen.getByTestId('option-character'));
+    fireEvent.press(screen.getByLabelText('清除人像'));
+    expect(screen.queryByTestId('popup-selector')).toBeNull();
+    expect(pillText('character')).toBe('人像');
+    fireEvent.press(screen.getByTestId('option-duration'));
+    expect(screen.queryByTestId('popup-clear')).toBeNull();
   });
 });
 
@@ -220,7 +345,16 @@ describe('video script generator', () => {
     const d = deps({
       chatApi: {
         uploadAsset: jest.fn(),
-        getPromptTemplateList: (ok) => ok(new ChatResponse({ code: 0, data: [new VideoTemplate({ id: 101, name: '商品介绍' }), new VideoTemplate({ id: 102, name: '商品推广' })] })),
+        getPromptTemplateList: (ok) =>
+          ok(
+            new ChatResponse({
+              code: 0,
+              data: [
+                new VideoTemplate({ id: 101, name: '商品介绍' }),
+                new VideoTemplate({ id: 102, name: '商品推广' }),
+              ],
+            }),
+          ),
         generatePrompt: (body, done, data, error) => streams.push({ body, done, data, error }),
       },
     });
@@ -298,13 +432,18 @@ describe('video script generator', () => {
     fireEvent.press(screen.getByTestId('script-image-1'));
     fireEvent.changeText(screen.getByTestId('script-product-name'), '杯子');
     fireEvent.press(screen.getByTestId('script-generate'));
-    expect(streams[0].body).toMatchObject({ images: ['https://i/2.jpg'], imageList: ['https://i/1.jpg', 'https://i/2.jpg'] });
+    expect(streams[0].body).toMatchObject({
+      images: ['https://i/2.jpg'],
+      imageList: ['https://i/1.jpg', 'https://i/2.jpg'],
+    });
   });
 });
 
 describe('flagship quota beside the option bar', () => {
   const plan = (total: number, used: number) =>
-    ({ vipInfo: { packagePropertyList: [{ icon: 'AI_FLAGSHIP_CREATE_COUNT', totalNumber: total, usageNumber: used }] } }) as unknown as UserDetailsResponse;
+    ({
+      vipInfo: { packagePropertyList: [{ icon: 'AI_FLAGSHIP_CREATE_COUNT', totalNumber: total, usageNumber: used }] },
+    }) as unknown as UserDetailsResponse;
 
   it.each<[string, string, UserDetailsResponse | undefined, string | null]>([
     ['quota left on VIDEO', 'VIDEO', plan(50, 42), '高清剩余 8 次'],

@@ -1,21 +1,33 @@
 import { Image } from 'expo-image';
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, type GestureResponderEvent, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useUserProvider } from '../../session/sessionContext';
-import { Images } from '../../ui/assetsCatalog';
-import { colors, composerColors } from '../../ui/theme';
-import { useStore } from '../../utils/useStore';
-import { openMediaPreview } from '../preview';
-import { ColorThemeSelector } from './ColorThemeSelector';
-import { ComposerController, type ComposerDeps } from './composerController';
+import {
+  ActivityIndicator,
+  Keyboard,
+  Pressable,
+  type GestureResponderEvent,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSessionState, useUserProvider } from '@/session/sessionContext';
+import { Images } from '@/ui/assetsCatalog';
+import { colors, composerColors } from '@/ui/theme';
+import { useStore } from '@/utils/useStore';
+import { openMediaPreview } from '@/features/preview';
+import { ColorThemeSelector } from './options/ColorThemeSelector';
+import { ComposerController, type ComposerDeps, type ComposerState } from './composerController';
 import { defaultComposerDeps } from './composerDeps';
 import { ComposerDialog } from './ComposerDialog';
-import { FileUploadWidget } from './FileUploadWidget';
-import { ImageRow } from './ImageRow';
-import { NoticeDialog } from '../../ui/ConfirmDialog';
-import { OptionBar } from './OptionBar';
-import { ScriptGeneratorHost } from './ScriptGeneratorHost';
-import { SCRIPT_TEXTS, T } from './texts';
+import { FileUploadWidget } from './posterAssets/FileUploadWidget';
+import { ImageRow } from './uploads/ImageRow';
+import { NoticeDialog } from '@/ui/ConfirmDialog';
+import { OptionBar } from './options/OptionBar';
+import { flagshipQuotaLabel } from './options/optionBarRules';
+import { promptFieldHeight } from './promptFieldHeight';
+import { ScriptGeneratorHost } from './script/ScriptGeneratorHost';
+import { A11Y, SCRIPT_TEXTS, T } from './texts';
 import type { ComposerProps } from './types';
 
 const LINE_HEIGHT = 20;
@@ -25,7 +37,11 @@ const FIELD_PADDING = 8;
 /** Shows the end of the prompt: the browser's textarea scrolls, a phone's field moves its caret. */
 function showEnd(input: TextInput | null, length: number, moveCaret: boolean): void {
   if (!input) return;
-  const node = input as unknown as { scrollTop?: number; scrollHeight?: number; setSelectionRange?: (a: number, b: number) => void };
+  const node = input as unknown as {
+    scrollTop?: number;
+    scrollHeight?: number;
+    setSelectionRange?: (a: number, b: number) => void;
+  };
   if (typeof node.scrollHeight === 'number') {
     if (moveCaret) node.setSelectionRange?.(length, length);
     node.scrollTop = node.scrollHeight;
@@ -37,16 +53,15 @@ function showEnd(input: TextInput | null, length: number, moveCaret: boolean): v
 /** In the browser a press on the field also reaches the panel; it must not take the focus away. */
 function isInside(input: TextInput | null, e: GestureResponderEvent | undefined): boolean {
   const node = input as unknown as { contains?: (n: unknown) => boolean } | null;
-  const target = (e?.nativeEvent as { target?: unknown } | undefined)?.target ?? (e as { target?: unknown } | undefined)?.target;
+  const target =
+    (e?.nativeEvent as { target?: unknown } | undefined)?.target ?? (e as { target?: unknown } | undefined)?.target;
   return typeof node?.contains === 'function' && node.contains(target);
 }
 
-/** The input panel of one Glimra feature: attachments, option bar, prompt and send/cancel. */
-export function AIChatInputWidget(props: ComposerProps & { deps?: ComposerDeps }) {
+/** The controller of one composer on screen, handed the page's props on every render. */
+function useComposer(props: ComposerProps & { deps?: ComposerDeps }) {
   const session = useUserProvider();
   const [ctl] = useState(() => new ComposerController(props, props.deps ?? defaultComposerDeps(session)));
-  const [assetDeps] = useState(() => ctl.fileUploadDeps());
-  const [scriptDeps] = useState(() => ctl.scriptGeneratorDeps());
   const state = useStore(ctl);
   const input = useRef<TextInput>(null);
 
@@ -75,62 +90,135 @@ export function AIChatInputWidget(props: ComposerProps & { deps?: ComposerDeps }
     if (state.caretToEndRequest > 0) showEnd(input.current, ctl.getSnapshot().text.length, true);
   }, [ctl, state.caretToEndRequest]);
 
+  return { ctl, state, input };
+}
+
+/** The poster asset area for poster-type features, the image row for the others. */
+function Attachments({ ctl, state }: { ctl: ComposerController; state: ComposerState }) {
+  const [assetDeps] = useState(() => ctl.fileUploadDeps());
+  if (ctl.isPosterType) {
+    return (
+      // One area per feature: uploads started for another feature end with its area.
+      <FileUploadWidget
+        key={state.tabName}
+        files={state.posterAssets}
+        maxCount={ctl.maxImages}
+        onFilesChanged={(list) => ctl.setPosterAssets(list)}
+        onPendingChanged={(n) => ctl.setPendingAssetUploads(n)}
+        deps={assetDeps}
+      />
+    );
+  }
+  return (
+    <ImageRow
+      imageUrls={state.imageUrls}
+      pendingUploads={state.pendingUploads}
+      canAdd={ctl.canAddImage}
+      onAdd={() => void ctl._pickFiles()}
+      onRemove={(i) => ctl._removeFile(i)}
+    />
+  );
+}
+
+/**
+ * The prompt: three visible lines, taller with a larger text size. An empty field is at least
+ * as tall as its hint, measured by an unseen copy, since a hint does not scroll.
+ */
+const PromptField = React.forwardRef<TextInput, { ctl: ComposerController; state: ComposerState }>(function PromptField(
+  { ctl, state },
+  ref,
+) {
+  const { fontScale } = useWindowDimensions();
+  const [hintHeight, setHintHeight] = useState(0);
+  const hint = state.config?.hintText;
+  const measured = hint !== undefined && hint !== '' && state.text === '';
+  return (
+    <View style={styles.fieldBox}>
+      {measured && (
+        <Text
+          style={[styles.field, styles.hintProbe]}
+          onLayout={(e) => setHintHeight(e.nativeEvent.layout.height)}
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          {hint}
+        </Text>
+      )}
+      <TextInput
+        ref={ref}
+        value={state.text}
+        onChangeText={(t) => ctl.setText(t)}
+        placeholder={hint}
+        placeholderTextColor={colors.hint}
+        multiline
+        numberOfLines={VISIBLE_LINES}
+        scrollEnabled
+        onBlur={() => Keyboard.dismiss()}
+        style={[
+          styles.field,
+          promptFieldHeight(VISIBLE_LINES, LINE_HEIGHT, FIELD_PADDING, fontScale, measured ? hintHeight : 0),
+        ]}
+        testID="composer-prompt"
+      />
+      {state.isGeneratingScript && (
+        <View style={styles.veil} testID="composer-generating" accessibilityLiveRegion="polite" aria-live="polite">
+          <ActivityIndicator size="small" color={colors.primary} accessibilityLabel={T.generatingScript} />
+          <Text style={styles.veilText}>{T.generatingScript}</Text>
+        </View>
+      )}
+    </View>
+  );
+});
+
+/** The quota note, when the feature has one, and the send button that cancels while a request runs. */
+function ActionRow({ ctl, state, quota }: { ctl: ComposerController; state: ComposerState; quota?: string }) {
+  // Read after the state above, which the getter looks at.
+  const canSend = ctl.canSend;
+  const buttonImage = state.isLoading ? Images.chat.cancel : canSend ? Images.chat.sendActive : Images.chat.send;
+  const unavailable = !state.isLoading && !canSend;
+  return (
+    <View style={styles.actions}>
+      {/* The quota note has this row to itself, so it never takes room from the option buttons. */}
+      {quota !== undefined ? (
+        <Text style={styles.quota} numberOfLines={1} testID="flagship-quota">
+          {quota}
+        </Text>
+      ) : (
+        <View style={styles.quotaGap} />
+      )}
+      <Pressable
+        onPress={() => void ctl.pressActionButton()}
+        accessibilityRole="button"
+        accessibilityLabel={state.isLoading ? A11Y.cancel : A11Y.send}
+        // Unavailable, yet a tap still says why (an upload or a script on its way); the web's
+        // Pressable keeps aria-disabled for its own disabled prop, so there the icon tells it.
+        accessibilityState={{ disabled: unavailable }}
+        hitSlop={8}
+        testID={state.isLoading ? 'composer-cancel' : 'composer-send'}
+      >
+        <Image
+          source={buttonImage}
+          style={styles.actionIcon}
+          contentFit="contain"
+          accessibilityLabel=""
+          accessible={false}
+        />
+      </Pressable>
+    </View>
+  );
+}
+
+/** What opens over the composer: the colour theme dialog, the script generator, its alert. */
+function Overlays({ ctl, state }: { ctl: ComposerController; state: ComposerState }) {
+  const [scriptDeps] = useState(() => ctl.scriptGeneratorDeps());
   const closeComponent = useCallback(() => ctl.closeCustomComponent(), [ctl]);
   const createScriptUpdater = useCallback(() => ctl.scriptUpdater(), [ctl]);
-
   const open = state.openComponent;
-  const hasText = state.text.trim() !== '';
-  const buttonImage = state.isLoading ? Images.chat.cancel : hasText ? Images.chat.sendActive : Images.chat.send;
-
   return (
-    <Pressable style={styles.panel} onPress={(e) => !isInside(input.current, e) && Keyboard.dismiss()} accessible={false} testID="composer">
-      {ctl.isPosterType ? (
-        // One area per feature: uploads started for another feature end with its area.
-        <FileUploadWidget key={state.tabName} files={state.posterAssets} maxCount={ctl.maxImages} onFilesChanged={(list) => ctl.setPosterAssets(list)} deps={assetDeps} />
-      ) : (
-        <ImageRow
-          imageUrls={state.imageUrls}
-          pendingUploads={state.pendingUploads}
-          canAdd={ctl.canAddImage}
-          onAdd={() => void ctl._pickFiles()}
-          onRemove={(i) => ctl._removeFile(i)}
-        />
-      )}
-      <OptionBar ctl={ctl} state={state} onPreview={props.onPreview ?? openMediaPreview} />
-      <View style={styles.fieldBox}>
-        <TextInput
-          ref={input}
-          value={state.text}
-          onChangeText={(t) => ctl.setText(t)}
-          placeholder={state.config?.hintText}
-          placeholderTextColor={colors.hint}
-          multiline
-          numberOfLines={VISIBLE_LINES}
-          scrollEnabled
-          onBlur={() => Keyboard.dismiss()}
-          style={styles.field}
-          testID="composer-prompt"
-        />
-        {state.isGeneratingScript && (
-          <View style={styles.veil} testID="composer-generating">
-            <ActivityIndicator size="small" color={colors.primary} />
-            <Text style={styles.veilText}>{T.generatingScript}</Text>
-          </View>
-        )}
-      </View>
-      <View style={styles.actions}>
-        <Pressable
-          onPress={() => ctl.pressActionButton()}
-          accessibilityRole="button"
-          accessibilityLabel={state.isLoading ? '取消' : '发送'}
-          hitSlop={8}
-          testID={state.isLoading ? 'composer-cancel' : 'composer-send'}
-        >
-          <Image source={buttonImage} style={styles.actionIcon} contentFit="contain" />
-        </Pressable>
-      </View>
+    <>
       {open?.componentName === 'ColorThemeSelector' && (
-        <ComposerDialog visible onDismiss={closeComponent} maxWidth={320}>
+        <ComposerDialog visible onDismiss={closeComponent} maxWidth={320} accessibilityLabel={T.colorThemeTitle}>
           <ColorThemeSelector
             currentValue={ctl.colorThemeInitialValue(open)}
             onThemeSelected={(value) => ctl.setSelectedValue(open.key, value)}
@@ -147,8 +235,34 @@ export function AIChatInputWidget(props: ComposerProps & { deps?: ComposerDeps }
         />
       )}
       {state.scriptAlert !== undefined && (
-        <NoticeDialog title={SCRIPT_TEXTS.alertTitle} message={state.scriptAlert} buttonText={SCRIPT_TEXTS.alertOk} onClose={() => ctl.closeScriptAlert()} />
+        <NoticeDialog
+          title={SCRIPT_TEXTS.alertTitle}
+          message={state.scriptAlert}
+          buttonText={SCRIPT_TEXTS.alertOk}
+          onClose={() => ctl.closeScriptAlert()}
+        />
       )}
+    </>
+  );
+}
+
+/** The input panel of one Glimra feature: attachments, option bar, prompt and send/cancel. */
+export function AIChatInputWidget(props: ComposerProps & { deps?: ComposerDeps }) {
+  const { userInfo } = useSessionState();
+  const { ctl, state, input } = useComposer(props);
+  const quota = state.tabName === 'VIDEO' ? flagshipQuotaLabel(userInfo) : undefined;
+  return (
+    <Pressable
+      style={styles.panel}
+      onPress={(e) => !isInside(input.current, e) && Keyboard.dismiss()}
+      accessible={false}
+      testID="composer"
+    >
+      <Attachments ctl={ctl} state={state} />
+      <OptionBar ctl={ctl} state={state} onPreview={props.onPreview ?? openMediaPreview} />
+      <PromptField ref={input} ctl={ctl} state={state} />
+      <ActionRow ctl={ctl} state={state} quota={quota} />
+      <Overlays ctl={ctl} state={state} />
     </Pressable>
   );
 }
@@ -170,10 +284,10 @@ const styles = StyleSheet.create({
     color: colors.text,
     paddingVertical: FIELD_PADDING,
     paddingHorizontal: 0,
-    minHeight: LINE_HEIGHT * VISIBLE_LINES + FIELD_PADDING * 2,
-    maxHeight: LINE_HEIGHT * VISIBLE_LINES + FIELD_PADDING * 2,
     textAlignVertical: 'top',
   },
+  // Laid out like the field's text, over it, unseen.
+  hintProbe: { position: 'absolute', left: 12, right: 12, top: 4, opacity: 0, pointerEvents: 'none' },
   veil: {
     position: 'absolute',
     left: 0,
@@ -187,6 +301,8 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   veilText: { fontSize: 14, color: colors.greyText },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 12, paddingBottom: 10 },
+  actions: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingBottom: 10, gap: 8 },
+  quota: { flex: 1, fontSize: 11, color: colors.greyText },
+  quotaGap: { flex: 1 },
   actionIcon: { width: 24, height: 24 },
 });

@@ -1,9 +1,9 @@
-import { CommonApiServices, type CommonApi } from '../../api/commonApiServices';
-import type { JsonMap, OnError } from '../../http/httpUtils';
-import { CancelToken } from '../../http/cancelToken';
-import type { PickedImage } from '../../platform/imagePicker/types';
-import { logger } from '../../utils/logger';
-import { GlimraConfigs, type CustomComponentConfig, type GlimraFeatureConfig } from '../creation/catalogue';
+import { CommonApiServices, type CommonApi } from '@/api/commonApiServices';
+import type { JsonMap, OnError } from '@/http/httpUtils';
+import { CancelToken } from '@/http/cancelToken';
+import type { PickedImage } from '@/platform/imagePicker/types';
+import { logger } from '@/utils/logger';
+import { GlimraConfigs, type CustomComponentConfig, type GlimraFeatureConfig } from '@/features/creation/catalogue';
 import { ComposerController, type ComposerDeps } from './composerController';
 import type { ComposerProps, PosterAssetRecord } from './types';
 
@@ -31,6 +31,8 @@ function setup(tabName: string, over: Partial<ComposerProps> = {}) {
     dismissKeyboard: jest.fn(),
     showUploadFailure: jest.fn(),
     showError: jest.fn(),
+    notify: jest.fn(),
+    isOffline: jest.fn(async () => false),
     chatApi: { uploadAsset: jest.fn(), getPromptTemplateList: jest.fn(), generatePrompt: jest.fn() },
     session: { fetchUserInfo: jest.fn(), clearUserInfo: jest.fn(async () => {}) },
   };
@@ -102,26 +104,37 @@ describe('send', () => {
     ['SCROLLYTELLING', 'onSendMessageWithFiles'],
     ['POSTER', 'onSendMessageWithFiles'],
     ['SOCIAL_MEDIA', 'onSendMessageWithFiles'],
-  ] as const)('%s hands the trimmed text over through %s, with an empty list when nothing is attached', (tab, callback) => {
-    const { ctl, props } = setup(tab);
-    ctl.setText('  一段提示词 \n');
-    ctl._sendMessage();
-    const other = callback === 'onSendMessage' ? 'onSendMessageWithFiles' : 'onSendMessage';
-    expect(props[other]).not.toHaveBeenCalled();
-    expect(props[callback]).toHaveBeenCalledTimes(1);
-    expect((props[callback] as jest.Mock).mock.calls[0].slice(0, 2)).toEqual(['一段提示词', []]);
-  });
+  ] as const)(
+    '%s hands the trimmed text over through %s, with an empty list when nothing is attached',
+    async (tab, callback) => {
+      const { ctl, props } = setup(tab);
+      ctl.setText('  一段提示词 \n');
+      await ctl._sendMessage();
+      const other = callback === 'onSendMessage' ? 'onSendMessageWithFiles' : 'onSendMessage';
+      expect(props[other]).not.toHaveBeenCalled();
+      expect(props[callback]).toHaveBeenCalledTimes(1);
+      expect((props[callback] as jest.Mock).mock.calls[0].slice(0, 2)).toEqual(['一段提示词', []]);
+    },
+  );
 
-  it('hands over copies, empties the field and returns the choices to the defaults', () => {
+  it('hands over copies, empties the field and returns the choices to the defaults', async () => {
     const { ctl, props, deps } = setup('VIDEO');
     ctl._prefillContent('视频', ['https://x/1.jpg', 'https://x/2.jpg']);
     ctl.setSelectedValue('duration', '15');
     ctl.setSelectedValue('character', '@lily');
-    ctl._sendMessage();
+    await ctl._sendMessage();
     const [text, images, selections] = (props.onSendMessage as jest.Mock).mock.calls[0];
-    expect([text, images, selections]).toEqual(['视频', ['https://x/1.jpg', 'https://x/2.jpg'], { duration: '15', orientation: 'portrait', character: '@lily' }]);
+    expect([text, images, selections]).toEqual([
+      '视频',
+      ['https://x/1.jpg', 'https://x/2.jpg'],
+      { duration: '15', orientation: 'portrait', character: '@lily' },
+    ]);
     const s = ctl.getSnapshot();
-    expect([s.text, s.imageUrls, s.selectedValues]).toEqual(['', [], { duration: '10', orientation: 'portrait', character: '' }]);
+    expect([s.text, s.imageUrls, s.selectedValues]).toEqual([
+      '',
+      [],
+      { duration: '10', orientation: 'portrait', character: '' },
+    ]);
     expect(deps.dismissKeyboard).toHaveBeenCalled();
     // The page owns what it got: changing it does not reach the composer, and the reverse.
     images.push('https://x/3.jpg');
@@ -132,11 +145,11 @@ describe('send', () => {
     expect(images).toEqual(['https://x/1.jpg', 'https://x/2.jpg', 'https://x/3.jpg']);
   });
 
-  it('poster-type send carries the asset records, and keeps choices whose value is empty', () => {
+  it('poster-type send carries the asset records, and keeps choices whose value is empty', async () => {
     const { ctl, props } = setup('POSTER');
     const records: PosterAssetRecord[] = [{ id: '1', url: 'https://a/1.png', sourceType: 'material' }];
     ctl._prefillContentWithFile('海报', records);
-    ctl._sendMessage();
+    await ctl._sendMessage();
     const [, assets, selections] = (props.onSendMessageWithFiles as jest.Mock).mock.calls[0];
     expect(assets).toEqual(records);
     expect(assets).not.toBe(records);
@@ -148,14 +161,197 @@ describe('send', () => {
     ['an empty field', '', false],
     ['blanks and line breaks only', ' \n\t ', false],
     ['a request running', '有内容', true],
-  ])('does nothing with %s', (_name, text, loading) => {
+  ])('does nothing with %s', async (_name, text, loading) => {
     const { ctl, props, deps } = setup('VIDEO');
     ctl.setText(text);
     ctl.setLoading(loading);
-    ctl._sendMessage();
+    await ctl._sendMessage();
     expect(props.onSendMessage).not.toHaveBeenCalled();
     expect(ctl.getSnapshot().text).toBe(text);
     expect(deps.dismissKeyboard).not.toHaveBeenCalled();
+  });
+});
+
+describe('a send that cannot go out now keeps everything', () => {
+  /** A composer holding a prompt, a picture and a choice, with something still on its way. */
+  const cases: [string, string, (t: ReturnType<typeof setup>) => Promise<void> | void, string][] = [
+    [
+      'a picture still uploading',
+      'IMAGE',
+      async (t) => {
+        t.picks.push(file());
+        await t.ctl._pickFiles();
+      },
+      '图片上传中，请稍候',
+    ],
+    ['a poster asset still uploading', 'POSTER', (t) => t.ctl.setPendingAssetUploads(1), '图片上传中，请稍候'],
+    [
+      'a script still streaming in',
+      'VIDEO',
+      (t) => t.ctl.scriptUpdater()({ script: '', status: 'start' }),
+      '脚本生成中，请稍候',
+    ],
+  ];
+
+  it.each(cases)('%s: the tap says so and nothing is handed over', async (_name, tab, arrange, notice) => {
+    const t = setup(tab);
+    await arrange(t);
+    t.ctl.setText('已写好的提示词');
+    t.ctl.setSelectedValue('lang', '英文');
+    const before = t.ctl.getSnapshot();
+    expect(t.ctl.canSend).toBe(false);
+    await t.ctl.pressActionButton();
+    expect(t.deps.notify).toHaveBeenCalledWith(notice);
+    expect(t.props.onSendMessage).not.toHaveBeenCalled();
+    expect(t.props.onSendMessageWithFiles).not.toHaveBeenCalled();
+    expect(t.ctl.getSnapshot()).toMatchObject({
+      text: before.text,
+      imageUrls: before.imageUrls,
+      posterAssets: before.posterAssets,
+      selectedValues: before.selectedValues,
+    });
+  });
+
+  it('a script whose first words have not arrived yet is told too; an empty field with an upload is not', async () => {
+    const script = setup('VIDEO');
+    script.ctl.scriptUpdater()({ script: '', status: 'start' });
+    await script.ctl._sendMessage();
+    expect(script.deps.notify).toHaveBeenCalledWith('脚本生成中，请稍候');
+    const upload = setup('POSTER');
+    upload.ctl.setPendingAssetUploads(2);
+    await upload.ctl._sendMessage();
+    expect(upload.deps.notify).not.toHaveBeenCalled();
+  });
+
+  it('once the picture has landed the send carries it', async () => {
+    const { ctl, props, picks, uploads } = setup('VIDEO');
+    picks.push(file());
+    await ctl._pickFiles();
+    ctl.setText('一段视频');
+    await ctl._sendMessage();
+    uploads[0].ok({ code: 200, payload: 'https://cdn/late.jpg' });
+    expect(ctl.canSend).toBe(true);
+    await ctl._sendMessage();
+    expect((props.onSendMessage as jest.Mock).mock.calls).toEqual([
+      ['一段视频', ['https://cdn/late.jpg'], { duration: '10', orientation: 'portrait', character: '' }],
+    ]);
+  });
+
+  it('offline: says so and clears nothing; the same tap works once the connection is back', async () => {
+    const { ctl, props, deps } = setup('IMAGE');
+    (deps.isOffline as jest.Mock).mockResolvedValueOnce(true);
+    ctl._prefillContent('白色运动鞋主图', ['https://x/1.jpg']);
+    ctl.setSelectedValue('size', 'RATIO_9_16');
+    await ctl._sendMessage();
+    expect(deps.notify).toHaveBeenCalledWith('网络不可用，请检查网络设置');
+    expect(props.onSendMessage).not.toHaveBeenCalled();
+    expect(ctl.getSnapshot()).toMatchObject({
+      text: '白色运动鞋主图',
+      imageUrls: ['https://x/1.jpg'],
+      selectedValues: { size: 'RATIO_9_16' },
+    });
+    expect(deps.dismissKeyboard).not.toHaveBeenCalled();
+    await ctl._sendMessage();
+    expect(props.onSendMessage).toHaveBeenCalledWith('白色运动鞋主图', ['https://x/1.jpg'], {
+      size: 'RATIO_9_16',
+      style: '',
+    });
+    expect(ctl.getSnapshot().text).toBe('');
+  });
+
+  it('a second tap while the connection is asked about sends nothing more', async () => {
+    const { ctl, props, deps } = setup('VIDEO');
+    let answer!: (offline: boolean) => void;
+    (deps.isOffline as jest.Mock).mockReturnValueOnce(new Promise<boolean>((r) => (answer = r)));
+    ctl.setText('一次');
+    const first = ctl._sendMessage();
+    await ctl._sendMessage();
+    answer(false);
+    await first;
+    expect(props.onSendMessage).toHaveBeenCalledTimes(1);
+  });
+
+  it('a connectivity service that fails does not hold the send back', async () => {
+    const { ctl, props, deps } = setup('VIDEO');
+    (deps.isOffline as jest.Mock).mockRejectedValueOnce(new Error('no service'));
+    ctl.setText('照发');
+    await ctl._sendMessage();
+    expect(props.onSendMessage).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['refuses it (false)', false, true],
+    ['takes it (no answer)', undefined, false],
+    ['takes it (true)', true, false],
+  ])('the page %s: the composer keeps its content only on a refusal', async (_name, answer, kept) => {
+    const onSendMessageWithFiles = jest.fn(() => answer);
+    const { ctl, deps } = setup('SOCIAL_MEDIA', { onSendMessageWithFiles });
+    const records: PosterAssetRecord[] = [{ id: 'a', url: 'https://a/1.png', sourceType: 'material' }];
+    ctl._prefillContentWithFile('社媒图文', records);
+    ctl.setSelectedValue('seedeTheme', 'ocean');
+    await ctl._sendMessage();
+    expect(onSendMessageWithFiles).toHaveBeenCalledTimes(1);
+    const s = ctl.getSnapshot();
+    if (kept) {
+      expect([s.text, s.posterAssets, s.selectedValues.seedeTheme]).toEqual(['社媒图文', records, 'ocean']);
+      expect(deps.dismissKeyboard).not.toHaveBeenCalled();
+    } else {
+      expect([s.text, s.posterAssets, s.selectedValues.seedeTheme]).toEqual(['', [], '']);
+    }
+  });
+});
+
+describe('a prefill during a script run', () => {
+  it.each([
+    [
+      '"做同款" (text and pictures)',
+      (ctl: ComposerController) => ctl._prefillContent('  模板提示词', ['https://t/1.jpg']),
+    ],
+    ['a regenerate with files', (ctl: ComposerController) => ctl._prefillContentWithFile('模板提示词', [])],
+  ])('%s ends the run: later fragments write nothing and send is open again', async (_name, prefill) => {
+    const { ctl, props } = setup('VIDEO');
+    const update = ctl.scriptUpdater();
+    update({ script: '', status: 'start' });
+    update({ script: '半截脚本', status: 'updating' });
+    prefill(ctl);
+    update({ script: '半截脚本，后来的', status: 'updating' });
+    update({ script: '半截脚本，后来的结尾', status: 'finish' });
+    expect(ctl.getSnapshot()).toMatchObject({ text: '模板提示词', isGeneratingScript: false });
+    await ctl._sendMessage();
+    expect((props.onSendMessage as jest.Mock).mock.calls[0][0]).toBe('模板提示词');
+  });
+});
+
+describe('a prefill with the choices of a sent message', () => {
+  it.each([
+    ['text and pictures', 'VIDEO', { duration: '15', orientation: 'landscape', character: '@lily' }],
+    ['text and asset records', 'SCROLLYTELLING', { lang: '英文', seedeTheme: 'ocean' }],
+  ])('%s: every option shows again as it was sent', (_name, tab, sent) => {
+    const { ctl } = setup(tab);
+    ctl.setSelectedValue(Object.keys(sent)[0], 'chosen-since');
+    ctl.setSelectedValue('stray', 'x');
+    if (tab === 'VIDEO') ctl._prefillContent('重新生成', ['https://x/1.jpg'], sent);
+    else ctl._prefillContentWithFile('重新生成', [{ id: 'a' }], sent);
+    expect(ctl.getSnapshot().selectedValues).toEqual(sent);
+  });
+
+  it('a key the message did not carry returns to its default; one the feature does not know is kept', () => {
+    const { ctl } = setup('VIDEO');
+    ctl.setSelectedValue('orientation', 'landscape');
+    ctl._prefillContent('重新生成', [], { character: '@lily', seed: '7' });
+    expect(ctl.getSnapshot().selectedValues).toEqual({
+      duration: '10',
+      orientation: 'portrait',
+      character: '@lily',
+      seed: '7',
+    });
+  });
+
+  it('without choices a prefill leaves the current ones alone', () => {
+    const { ctl } = setup('VIDEO');
+    ctl.setSelectedValue('duration', '25');
+    ctl._prefillContent('做同款', []);
+    expect(ctl.getSnapshot().selectedValues.duration).toBe('25');
   });
 });
 
@@ -214,14 +410,14 @@ describe('operations handed to the page', () => {
 });
 
 describe('cancel', () => {
-  it('cancels the stored token, turns the button back into send and tells the page; the next request brings its own token', () => {
+  it('cancels the stored token, turns the button back into send and tells the page; the next request brings its own token', async () => {
     const onCancel = jest.fn();
     const { ctl, props } = setup('VIDEO', { onCancel });
     const first = new CancelToken();
     ctl.setCancelToken(first);
     ctl.setLoading(true);
     ctl.setText('进行中');
-    ctl.pressActionButton();
+    await ctl.pressActionButton();
     expect(first.isCancelled).toBe(true);
     expect(ctl.getSnapshot().isLoading).toBe(false);
     expect(onCancel).toHaveBeenCalledTimes(1);
@@ -230,7 +426,7 @@ describe('cancel', () => {
     const second = new CancelToken();
     ctl.setCancelToken(second);
     ctl.setLoading(true);
-    ctl.pressActionButton();
+    await ctl.pressActionButton();
     expect(second.isCancelled).toBe(true);
     expect(onCancel).toHaveBeenCalledTimes(2);
   });

@@ -1,14 +1,15 @@
-import type { ChatApi } from '../../api/chatApiService';
-import type { CommonApi } from '../../api/commonApiServices';
-import type { CancelToken } from '../../http/cancelToken';
-import type { JsonMap } from '../../http/httpUtils';
-import type { ImagePicker, PickedImage } from '../../platform/imagePicker/types';
-import { logger } from '../../utils/logger';
-import { StateStore } from '../../utils/stateStore';
-import { GlimraConfigs, type CustomComponentConfig, type GlimraFeatureConfig } from '../creation/catalogue';
-import type { FileUploadDeps } from './fileUploadController';
+import type { ChatApi } from '@/api/chatApiService';
+import type { CommonApi } from '@/api/commonApiServices';
+import { uploadPicked } from '@/api/uploadFlow';
+import type { CancelToken } from '@/http/cancelToken';
+import type { ImagePicker, PickedImage } from '@/platform/imagePicker/types';
+import { logger } from '@/utils/logger';
+import { StateStore } from '@/utils/stateStore';
+import { GlimraConfigs, type CustomComponentConfig, type GlimraFeatureConfig } from '@/features/creation/catalogue';
+import type { FileUploadDeps } from './posterAssets/fileUploadController';
 import type { ComposerProps, PosterAssetRecord, ScriptUpdate, SelectedValues } from './types';
-import type { VideoScriptDeps } from './videoScriptController';
+import { T } from './texts';
+import type { VideoScriptDeps } from './script/videoScriptController';
 
 /** Attachment limit when the feature has no catalogue entry. */
 export const DEFAULT_MAX_IMAGES = 4;
@@ -26,6 +27,8 @@ export interface ComposerState {
   isGeneratingScript: boolean;
   /** Image uploads still on their way; each shows a pending tile. */
   pendingUploads: number;
+  /** Poster asset uploads still on their way, as the asset area reports them. */
+  pendingAssetUploads: number;
   /** Bumped when the field should scroll to the end of its text after the next frame. */
   scrollToEndRequest: number;
   /** Bumped when the caret should move to the end of the text. */
@@ -46,6 +49,10 @@ export interface ComposerDeps {
   showUploadFailure: () => void;
   /** The red message bar for 3 seconds. */
   showError: (message: string) => void;
+  /** A short notice, for a send that cannot go out now. */
+  notify: (message: string) => void;
+  /** True when the device reports no connection at all. */
+  isOffline: () => Promise<boolean>;
   chatApi: Pick<ChatApi, 'uploadAsset' | 'getPromptTemplateList' | 'generatePrompt'>;
   /** The user session: its details carry the quota; an expired sign-in ends it. */
   session: { fetchUserInfo(): void; clearUserInfo(): Promise<void> };
@@ -72,6 +79,8 @@ export class ComposerController extends StateStore<ComposerState> {
   private contentEpoch = 0;
   /** The script generator run that may write into the field; older runs are silenced. */
   private scriptRun = 0;
+  /** A send waits for the connectivity answer; a second tap meanwhile does nothing. */
+  private sending = false;
 
   constructor(
     props: ComposerProps,
@@ -87,6 +96,7 @@ export class ComposerController extends StateStore<ComposerState> {
       isLoading: false,
       isGeneratingScript: false,
       pendingUploads: 0,
+      pendingAssetUploads: 0,
       scrollToEndRequest: 0,
       caretToEndRequest: 0,
     });
@@ -170,6 +180,7 @@ export class ComposerController extends StateStore<ComposerState> {
       isLoading: false,
       isGeneratingScript: false,
       pendingUploads: 0,
+      pendingAssetUploads: 0,
       selectedValues: {},
       openComponent: undefined,
     });
@@ -177,32 +188,103 @@ export class ComposerController extends StateStore<ComposerState> {
     this._initializeSelectedValues();
   }
 
-  _prefillContent = (text: string, urls: readonly string[]): void => {
+  _prefillContent = (text: string, urls: readonly string[], selections?: Readonly<SelectedValues>): void => {
+    this.endScriptRun();
     this.update({ text: normalizePrompt(text), imageUrls: [...urls], posterAssets: [] });
+    if (selections) this.restoreSelections(selections);
     this._scroll2Bottom();
   };
 
-  _prefillContentWithFile = (text: string, records: readonly PosterAssetRecord[]): void => {
+  _prefillContentWithFile = (
+    text: string,
+    records: readonly PosterAssetRecord[],
+    selections?: Readonly<SelectedValues>,
+  ): void => {
+    this.endScriptRun();
     this.update({ text: normalizePrompt(text), imageUrls: [], posterAssets: [...records] });
+    if (selections) this.restoreSelections(selections);
     this._scroll2Bottom();
   };
+
+  /** The choices a message was sent with, over the catalogue defaults; anything chosen since goes. */
+  private restoreSelections(selections: Readonly<SelectedValues>): void {
+    this.update({ selectedValues: {} });
+    this._initializeSelectedValues();
+    const next: SelectedValues = { ...this.state.selectedValues };
+    for (const [key, value] of Object.entries(selections)) if (typeof value === 'string') next[key] = value;
+    this.update({ selectedValues: next });
+  }
+
+  /** A prefill takes the field over: a script still streaming in writes nothing more. */
+  private endScriptRun(): void {
+    this.scriptRun++;
+    if (this.state.isGeneratingScript) this.update({ isGeneratingScript: false });
+  }
 
   _scroll2Bottom(): void {
     this.update({ scrollToEndRequest: this.state.scrollToEndRequest + 1 });
   }
 
-  _sendMessage(): void {
+  /** Why a send now would go out with a wrong request, if it would. */
+  get sendRefusal(): string | undefined {
+    const s = this.state;
+    if (s.isGeneratingScript) return T.scriptRunning;
+    if (s.pendingUploads > 0 || s.pendingAssetUploads > 0) return T.uploading;
+    return undefined;
+  }
+
+  /** Whether the send button would hand anything over now. */
+  get canSend(): boolean {
+    return this.state.text.trim() !== '' && !this.state.isLoading && this.sendRefusal === undefined;
+  }
+
+  /**
+   * A request running or an empty field: nothing. Half-made content: a notice, nothing else;
+   * a script on its way is told even before its first words reach the field.
+   */
+  private mayHandOver(): boolean {
+    if (this.state.isLoading) return false;
+    const empty = this.state.text.trim() === '';
+    if (empty && !this.state.isGeneratingScript) return false;
+    const refusal = this.sendRefusal;
+    if (refusal === undefined) return !empty;
+    this.deps.notify(refusal);
+    return false;
+  }
+
+  /**
+   * Hands the prompt, attachments and choices to the page, then clears the composer, unless
+   * the device is offline or the page refuses the send: then everything stays as it was.
+   */
+  async _sendMessage(): Promise<void> {
+    if (this.sending || !this.mayHandOver()) return;
+    this.sending = true;
+    let offline = false;
+    try {
+      offline = await this.deps.isOffline();
+    } catch {
+      // A connectivity service that fails is no reason to hold the send back.
+    } finally {
+      this.sending = false;
+    }
+    if (this.isDisposed) return;
+    if (offline) {
+      this.deps.notify(T.offline);
+      return;
+    }
+    // The content may have changed while the answer came.
+    if (!this.mayHandOver()) return;
     const text = this.state.text.trim();
-    if (text === '' || this.state.isLoading) return;
-    const posterType = this.isPosterType;
     const images = [...this.state.imageUrls];
     const assets = [...this.state.posterAssets];
     const selections: SelectedValues = { ...this.state.selectedValues };
+    const accepted = this.isPosterType
+      ? this.props.onSendMessageWithFiles(text, assets, selections)
+      : this.props.onSendMessage(text, images, selections);
+    if (accepted === false || this.isDisposed) return;
     this.update({ text: '', imageUrls: [], posterAssets: [], selectedValues: {} });
     this._initializeSelectedValues();
     this.deps.dismissKeyboard();
-    if (posterType) this.props.onSendMessageWithFiles(text, assets, selections);
-    else this.props.onSendMessage(text, images, selections);
   }
 
   _cancelRequest(): void {
@@ -212,9 +294,10 @@ export class ComposerController extends StateStore<ComposerState> {
   }
 
   /** The send button's action: cancel while a request runs, send otherwise. */
-  pressActionButton(): void {
-    if (this.state.isLoading) this._cancelRequest();
-    else this._sendMessage();
+  pressActionButton(): Promise<void> {
+    if (!this.state.isLoading) return this._sendMessage();
+    this._cancelRequest();
+    return Promise.resolve();
   }
 
   _showCustomComponent(item: CustomComponentConfig): void {
@@ -270,7 +353,11 @@ export class ComposerController extends StateStore<ComposerState> {
 
   /** The services the poster asset area uses. */
   fileUploadDeps(): FileUploadDeps {
-    return { imagePicker: this.deps.imagePicker, uploadAsset: (body, ok, fail) => this.deps.chatApi.uploadAsset(body, ok, fail), showError: this.deps.showError };
+    return {
+      imagePicker: this.deps.imagePicker,
+      uploadAsset: (body, ok, fail) => this.deps.chatApi.uploadAsset(body, ok, fail),
+      showError: this.deps.showError,
+    };
   }
 
   closeScriptAlert(): void {
@@ -306,6 +393,11 @@ export class ComposerController extends StateStore<ComposerState> {
     this.update({ posterAssets: list });
   }
 
+  /** The poster asset area's count of pictures still being checked or uploaded. */
+  setPendingAssetUploads(count: number): void {
+    if (count !== this.state.pendingAssetUploads) this.update({ pendingAssetUploads: count });
+  }
+
   _removeFile(index: number): void {
     if (index < 0 || index >= this.state.imageUrls.length) return;
     this.update({ imageUrls: this.state.imageUrls.filter((_, i) => i !== index) });
@@ -323,45 +415,23 @@ export class ComposerController extends StateStore<ComposerState> {
   }
 
   _uploadImage(file: PickedImage): void {
-    let form: FormData;
-    try {
-      form = this.deps.commonApi.buildUploadForm(file, this.deps.now());
-    } catch (e) {
-      logger.debug(`图片上传异常: ${errorText(e)}`);
-      return;
-    }
     const epoch = this.contentEpoch;
-    this.update({ pendingUploads: this.state.pendingUploads + 1 });
     let settled = false;
+    /** The pending tile goes once; false when the content was reset since the upload began. */
     const settle = (): boolean => {
       if (settled || epoch !== this.contentEpoch) return false;
       settled = true;
       this.update({ pendingUploads: Math.max(0, this.state.pendingUploads - 1) });
       return true;
     };
-    this.deps.commonApi.commonUpload(
-      (code, message) => {
-        if (!settle()) return;
-        logger.debug(`图片上传失败: ${code} - ${message}`);
-        this.deps.showUploadFailure();
-      },
-      form,
-      (response: JsonMap | undefined) => {
-        if (!settle()) return;
-        if (response && response.code === 200) {
-          const url = typeof response.payload === 'string' ? response.payload : undefined;
-          logger.debug(`图片上传成功: ${url ?? ''}`);
-          if (url) {
-            if (this.state.imageUrls.length < this.maxImages) this.update({ imageUrls: [...this.state.imageUrls, url] });
-            return;
-          }
-          logger.debug('图片上传失败: 未获取到有效的URL');
-        } else {
-          logger.debug(`图片上传失败: ${String(response?.message ?? '')}`);
-        }
-        this.deps.showUploadFailure();
-      },
-    );
+    this.update({ pendingUploads: this.state.pendingUploads + 1 });
+    const sent = uploadPicked(this.deps.commonApi, file, this.deps.now(), (result) => {
+      if (!settle()) return;
+      if (result.kind === 'failed') this.deps.showUploadFailure();
+      else if (this.state.imageUrls.length < this.maxImages)
+        this.update({ imageUrls: [...this.state.imageUrls, result.url] });
+    });
+    if (!sent) settle();
   }
 
   /** Removed from its page: the request it was told about ends with it. */

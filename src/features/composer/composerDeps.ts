@@ -1,9 +1,10 @@
 import { Keyboard } from 'react-native';
-import { ChatApiService } from '../../api/chatApiService';
-import { CommonApiServices } from '../../api/commonApiServices';
-import { imagePicker } from '../../platform/imagePicker/imagePicker';
-import { MessageBar } from '../../ui/overlay';
-import { colors } from '../../ui/theme';
+import { ChatApiService } from '@/api/chatApiService';
+import { CommonApiServices } from '@/api/commonApiServices';
+import { isOffline } from '@/http/connectivity';
+import { imagePicker } from '@/platform/imagePicker/imagePicker';
+import { MessageBar, Toast } from '@/ui/overlay';
+import { colors } from '@/ui/theme';
 import type { ComposerDeps } from './composerController';
 import { T } from './texts';
 
@@ -20,5 +21,7 @@ export function defaultComposerDeps(session: ComposerDeps['session']): ComposerD
     dismissKeyboard: () => Keyboard.dismiss(),
     showUploadFailure: () => showError(T.uploadFailed),
     showError,
+    notify: (message) => Toast.show(message),
+    isOffline,
   };
 }

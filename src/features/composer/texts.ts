@@ -6,6 +6,29 @@ export const T = {
   doSame: '做同款',
   confirm: '确认',
   colorThemeTitle: '配色',
+  /** A send refused while a picture or poster asset is still on its way. */
+  uploading: '图片上传中，请稍候',
+  /** A send refused while the script generator still writes into the field. */
+  scriptRunning: '脚本生成中，请稍候',
+  offline: '网络不可用，请检查网络设置',
+  /** Clears a chosen value of an option whose default is "nothing chosen". */
+  clearChoice: '清除',
+} as const;
+
+/** Chinese names of the composer's controls for screen readers. */
+export const A11Y = {
+  send: '发送',
+  cancel: '取消生成',
+  removeImage: '删除图片',
+  addImage: '添加图片',
+  closeSheet: '关闭',
+  clearChoice: (label: string) => `清除${label}`,
+  /** An attached picture, counted from 1. */
+  attachedImage: (n: number) => `第${n}张图片`,
+  preview: (name: string) => `预览：${name}`,
+  play: (name: string) => `播放：${name}`,
+  doSame: (name: string) => `做同款：${name}`,
+  option: (label: string, shown: string) => (shown === label ? label : `${label}：${shown}`),
 } as const;
 
 /** Texts of the poster asset area and its dialogs. */
@@ -46,6 +69,9 @@ export const SCRIPT_TEXTS = {
   unknownType: '未知类型',
   language: '视频中的语言文字',
   generate: '生成',
+  /** Names of the sheet's controls for screen readers. */
+  addImage: '添加参考图',
+  generating: '脚本生成中',
   alertTitle: '提示',
   alertOk: '确定',
   serviceError: '抱歉，服务出现错误，请稍后重试',

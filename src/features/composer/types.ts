@@ -1,5 +1,5 @@
-import type { GlimraFeatureConfig } from '../creation/catalogue';
-import type { CancelToken } from '../../http/cancelToken';
+import type { GlimraFeatureConfig } from '@/features/creation/catalogue';
+import type { CancelToken } from '@/http/cancelToken';
 
 /** Option choices, keyed by the option item's key. */
 export type SelectedValues = Record<string, string>;
@@ -10,15 +10,27 @@ export type SelectedValues = Record<string, string>;
  */
 export type PosterAssetRecord = Record<string, unknown>;
 
-/** Send of an ordinary feature: trimmed prompt, image URLs, choices (all fresh copies). */
-export type OnSendMessage = (text: string, images: string[], selections: SelectedValues) => void;
-/** Send of a poster-type feature: trimmed prompt, poster asset records, choices (all fresh copies). */
-export type OnSendMessageWithFiles = (text: string, assets: PosterAssetRecord[], selections: SelectedValues) => void;
+/**
+ * Send of an ordinary feature: trimmed prompt, image URLs, choices (all fresh copies). Answering
+ * `false` refuses the send: the composer then keeps everything it held.
+ */
+export type OnSendMessage = (text: string, images: string[], selections: SelectedValues) => boolean | void;
+/** Send of a poster-type feature: trimmed prompt, poster asset records, choices (all fresh copies); `false` refuses it. */
+export type OnSendMessageWithFiles = (
+  text: string,
+  assets: PosterAssetRecord[],
+  selections: SelectedValues,
+) => boolean | void;
 
 /** The operations the composer hands to its embedding page when it starts. */
 export type SetLoading = (loading: boolean) => void;
-export type PrefillContent = (text: string, urls: readonly string[]) => void;
-export type PrefillContentWithFile = (text: string, records: readonly PosterAssetRecord[]) => void;
+/** `selections`, when given, are the option choices to show again (a regenerate). */
+export type PrefillContent = (text: string, urls: readonly string[], selections?: Readonly<SelectedValues>) => void;
+export type PrefillContentWithFile = (
+  text: string,
+  records: readonly PosterAssetRecord[],
+  selections?: Readonly<SelectedValues>,
+) => void;
 export type SetCancelToken = (token: CancelToken | undefined) => void;
 /** Reloads the session's user details, and with them the flagship quota beside the option bar. */
 export type RefreshQuota = () => void;

@@ -3,12 +3,12 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 import { Keyboard } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
-import type { ChatHistoryDto, ChatListDataDto } from '../../api/models/chatModels';
-import { ChatResponse } from '../../api/models/chatModels';
-import type { GallerySaver } from '../../platform/gallerySaver/gallerySaver';
-import { MessageBar, overlayStore } from '../../ui/overlay';
+import type { ChatHistoryDto, ChatListDataDto } from '@/api/models/chatModels';
+import { ChatResponse } from '@/api/models/chatModels';
+import type { GallerySaver } from '@/platform/gallerySaver/gallerySaver';
+import { MessageBar, overlayStore } from '@/ui/overlay';
 import { ChatDetailPage } from './ChatDetailPage';
-import { makeController, record } from './controller/testing/fakes';
+import { handedOver, makeController, record } from './controller/testing/fakes';
 import { createThumbnailCache } from './view/thumbnailCache';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- jest mock factories may not use imports */
@@ -18,10 +18,12 @@ jest.mock('@expo/vector-icons/MaterialIcons', () => {
   const { Text } = require('react-native');
   return { __esModule: true, default: ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text> };
 });
-jest.mock('../../platform/gallerySaver/gallerySaver', () => ({ gallerySaver: { requestPermission: async () => false, save: async () => ({ isSuccess: false }) } }));
+jest.mock('@/platform/gallerySaver/gallerySaver', () => ({
+  gallerySaver: { requestPermission: async () => false, save: async () => ({ isSuccess: false }) },
+}));
 jest.mock('expo-router', () => ({ useLocalSearchParams: jest.fn(() => ({})), router: { push: jest.fn() } }));
 // The composer is its own feature; here it only shows what the page hands it.
-jest.mock('../composer', () => {
+jest.mock('@/features/composer', () => {
   const { View } = require('react-native');
   const composer: { props?: Record<string, unknown> } = {};
   return {
@@ -34,7 +36,9 @@ jest.mock('../composer', () => {
 });
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-const { composer } = jest.requireMock('../composer') as { composer: { props?: Record<string, (...a: unknown[]) => void> & { tabName?: string } } };
+const { composer } = jest.requireMock('../composer') as {
+  composer: { props?: Record<string, (...a: unknown[]) => void> & { tabName?: string } };
+};
 const { useLocalSearchParams } = jest.requireMock('expo-router') as { useLocalSearchParams: jest.Mock };
 
 /** The page opens its conversation after the first frame. */
@@ -49,7 +53,13 @@ function historyApi() {
       ok(
         new ChatResponse({
           code: 0,
-          data: { current: 1, pages: 1, records: [{ sessionId: 'old-1', chatTitle: '旧的海报', projectId: 'POSTER', createTime: '2025-06-01 10:00:00' }] } as unknown as ChatListDataDto<ChatHistoryDto>,
+          data: {
+            current: 1,
+            pages: 1,
+            records: [
+              { sessionId: 'old-1', chatTitle: '旧的海报', projectId: 'POSTER', createTime: '2025-06-01 10:00:00' },
+            ],
+          } as unknown as ChatListDataDto<ChatHistoryDto>,
         }),
       );
     },
@@ -68,7 +78,10 @@ function okSaver(): GallerySaver & { saved: string[] } {
   };
 }
 
-async function showPage(args: Record<string, unknown> | undefined, extra: Partial<React.ComponentProps<typeof ChatDetailPage>> = {}) {
+async function showPage(
+  args: Record<string, unknown> | undefined,
+  extra: Partial<React.ComponentProps<typeof ChatDetailPage>> = {},
+) {
   const t = makeController();
   const onBack = jest.fn();
   const openPreview = jest.fn();
@@ -91,8 +104,21 @@ async function showPage(args: Record<string, unknown> | undefined, extra: Partia
 }
 
 const imageConversation = [
-  record({ role: 'user', projectId: 'IMAGE', content: '  白色保温杯\n  主图', files: [{ type: 'image', url: 'https://cdn/ref.png' }] as never }),
-  record({ role: 'assistant', projectId: 'IMAGE', content: '', files: [{ type: 'image', url: 'https://cdn/r1.png' }, { type: 'image', url: 'https://cdn/r2.png' }] as never }),
+  record({
+    role: 'user',
+    projectId: 'IMAGE',
+    content: '  白色保温杯\n  主图',
+    files: [{ type: 'image', url: 'https://cdn/ref.png' }] as never,
+  }),
+  record({
+    role: 'assistant',
+    projectId: 'IMAGE',
+    content: '',
+    files: [
+      { type: 'image', url: 'https://cdn/r1.png' },
+      { type: 'image', url: 'https://cdn/r2.png' },
+    ] as never,
+  }),
 ];
 
 beforeEach(() => {
@@ -102,7 +128,9 @@ beforeEach(() => {
 
 describe('conversation page', () => {
   test('a new conversation from the route: title, the prompt, and a composer for its feature', async () => {
-    const { t } = await showPage({ tabName: 'IMAGE', message: '白色\n保温杯  主图', uploadedUrls: [], config: {}, timestamp: 1 });
+    const { t } = await showPage(
+      handedOver({ tabName: 'IMAGE', message: '白色\n保温杯  主图', uploadedUrls: [], config: {}, timestamp: 1 }),
+    );
     expect(screen.getByTestId('chat-title')).toHaveTextContent('白色 保温杯 主图');
     expect(within(screen.getByTestId('user-message')).getByText('白色\n保温杯  主图')).toBeTruthy();
     expect(screen.getByTestId('message-progress')).toBeTruthy();
@@ -114,7 +142,9 @@ describe('conversation page', () => {
   });
 
   test('the arguments are read from the address when not handed in', async () => {
-    useLocalSearchParams.mockReturnValueOnce({ args: JSON.stringify({ sessionId: 's-url', title: '旧的', tabName: 'VIDEO' }) });
+    useLocalSearchParams.mockReturnValueOnce({
+      args: JSON.stringify({ sessionId: 's-url', title: '旧的', tabName: 'VIDEO' }),
+    });
     const { t } = await showPage(undefined);
     expect(t.detailCalls.map((c) => c.sessionId)).toEqual(['s-url']);
     expect(screen.getByTestId('transcript-loading')).toBeTruthy();

@@ -1,13 +1,21 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { colors } from '../../ui/theme';
+import { colors } from '@/ui/theme';
 
 export const CATEGORY_BAR_HEIGHT = 42;
 const GRADIENT = [colors.glimraStart, colors.glimraEnd] as const;
 
 /** The template lists' names; pinned at the top of the gallery while it scrolls. */
-export function CategoryTabs({ names, selected, onSelect }: { names: readonly string[]; selected: number; onSelect(i: number): void }) {
+export function CategoryTabs({
+  names,
+  selected,
+  onSelect,
+}: {
+  names: readonly string[];
+  selected: number;
+  onSelect(i: number): void;
+}) {
   // The bar is drawn twice (in the list and pinned above it); each copy brings the selected tab
   // into view by itself, so a choice made in one shows in the other.
   const scroller = useRef<ScrollView>(null);
@@ -18,7 +26,8 @@ export function CategoryTabs({ names, selected, onSelect }: { names: readonly st
   useEffect(() => {
     if (!span || barWidth === 0) return;
     if (span.x < offset.current) scroller.current?.scrollTo({ x: Math.max(0, span.x - 8), animated: true });
-    else if (span.x + span.width > offset.current + barWidth) scroller.current?.scrollTo({ x: span.x + span.width - barWidth + 8, animated: true });
+    else if (span.x + span.width > offset.current + barWidth)
+      scroller.current?.scrollTo({ x: span.x + span.width - barWidth + 8, animated: true });
   }, [selected, span, barWidth]);
   const measure = (i: number) => (e: LayoutChangeEvent) => {
     const { x, width } = e.nativeEvent.layout;
@@ -29,6 +38,7 @@ export function CategoryTabs({ names, selected, onSelect }: { names: readonly st
       <ScrollView
         ref={scroller}
         horizontal
+        accessibilityRole="tablist"
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.row}
         onLayout={(e) => setBarWidth(e.nativeEvent.layout.width)}
@@ -51,7 +61,11 @@ export function CategoryTabs({ names, selected, onSelect }: { names: readonly st
               testID={`category-tab-${i}`}
             >
               <Text style={[styles.label, on ? styles.labelOn : null]}>{name}</Text>
-              {on ? <LinearGradient colors={GRADIENT} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={styles.mark} /> : <View style={styles.noMark} />}
+              {on ? (
+                <LinearGradient colors={GRADIENT} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={styles.mark} />
+              ) : (
+                <View style={styles.noMark} />
+              )}
             </Pressable>
           );
         })}
@@ -61,9 +75,16 @@ export function CategoryTabs({ names, selected, onSelect }: { names: readonly st
 }
 
 const styles = StyleSheet.create({
-  bar: { height: CATEGORY_BAR_HEIGHT, backgroundColor: colors.page },
+  // At least the bar's height: a large system font makes it taller rather than pushing the mark out.
+  bar: { minHeight: CATEGORY_BAR_HEIGHT, backgroundColor: colors.page },
   row: { paddingHorizontal: 8, alignItems: 'center' },
-  tab: { height: CATEGORY_BAR_HEIGHT, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
+  tab: {
+    minHeight: CATEGORY_BAR_HEIGHT,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   label: { fontSize: 14, color: colors.greyText },
   labelOn: { fontSize: 15, color: colors.text, fontWeight: '600' },
   mark: { marginTop: 4, width: 16, height: 3, borderRadius: 1.5 },

@@ -1,10 +1,10 @@
 import { Image, type ImageLoadEventData } from 'expo-image';
 import React, { memo, useState } from 'react';
 import { Image as RNImage, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Images } from '../../ui/assetsCatalog';
-import { colors } from '../../ui/theme';
+import { Images } from '@/ui/assetsCatalog';
+import { colors } from '@/ui/theme';
 import type { TemplateItem } from './catalogue';
-import { CARD_HEIGHT_RATIO, coverLayout, type CoverCell } from './galleryLayout';
+import { CARD_HEIGHT_RATIO, coverLayout, templateName, type CoverCell } from './galleryLayout';
 
 const PICTURE_GAP = 2;
 const PLAY_SIZE = 48;
@@ -18,21 +18,39 @@ export interface TemplateCardProps {
 
 /** A gallery card: cover pictures, a play button for video templates, and "做同款". */
 export const TemplateCard = memo(function TemplateCard({ item, width, onPreview, onDoSame }: TemplateCardProps) {
+  const name = templateName(item.prompt);
   return (
     <View style={[styles.shadow, { width }]} testID="template-card">
       <View style={styles.clip}>
-        <Pressable onPress={() => onPreview(item)} accessibilityRole="imagebutton" testID="template-cover">
+        <Pressable
+          onPress={() => onPreview(item)}
+          accessibilityRole="button"
+          accessibilityLabel={`预览：${name}`}
+          testID="template-cover"
+        >
           <Covers urls={item.coverImages} width={width} />
         </Pressable>
         {item.videoUrl ? (
           <View style={styles.playLayer} pointerEvents="box-none">
-            <Pressable onPress={() => onPreview(item)} style={styles.play} accessibilityRole="button" testID="template-play">
+            <Pressable
+              onPress={() => onPreview(item)}
+              style={styles.play}
+              accessibilityRole="button"
+              accessibilityLabel={`播放：${name}`}
+              testID="template-play"
+            >
               <View style={styles.triangle} />
             </Pressable>
           </View>
         ) : null}
-        <Pressable onPress={() => onDoSame(item)} style={styles.doSame} accessibilityRole="button" testID="template-do-same">
-          <RNImage source={Images.chat.doSame} style={styles.doSameIcon} />
+        <Pressable
+          onPress={() => onDoSame(item)}
+          style={styles.doSame}
+          accessibilityRole="button"
+          accessibilityLabel={`做同款：${name}`}
+          testID="template-do-same"
+        >
+          <RNImage source={Images.chat.doSame} style={styles.doSameIcon} accessibilityLabel="" accessible={false} />
           <Text style={styles.doSameText}>做同款</Text>
         </Pressable>
       </View>
@@ -103,6 +121,9 @@ function SingleCover({ url, width }: { url: string; width: number }) {
       onError={() => setFailed(true)}
       recyclingKey={url}
       transition={150}
+      // The cover's button carries the template's name.
+      accessibilityLabel=""
+      accessible={false}
     />
   );
 }
@@ -115,7 +136,14 @@ function Cell({ cell, width, height }: { cell: CoverCell; width: number; height:
       {failed ? (
         <Placeholder width={width} height={height} />
       ) : (
-        <Image source={{ uri: cell.url }} style={{ width, height, backgroundColor: colors.surface }} contentFit="cover" onError={() => setFailed(true)} />
+        <Image
+          source={{ uri: cell.url }}
+          style={{ width, height, backgroundColor: colors.surface }}
+          contentFit="cover"
+          onError={() => setFailed(true)}
+          accessibilityLabel=""
+          accessible={false}
+        />
       )}
       {cell.more ? (
         <View style={[StyleSheet.absoluteFill, styles.more]}>
@@ -129,7 +157,7 @@ function Cell({ cell, width, height }: { cell: CoverCell; width: number; height:
 function Placeholder({ width, height }: { width: number; height: number }) {
   return (
     <View style={[styles.placeholder, { width, height }]} testID="template-cover-placeholder">
-      <RNImage source={Images.chat.imageIcon} style={styles.placeholderIcon} />
+      <RNImage source={Images.chat.imageIcon} style={styles.placeholderIcon} accessibilityLabel="" accessible={false} />
     </View>
   );
 }
@@ -153,7 +181,15 @@ const styles = StyleSheet.create({
   placeholderIcon: { width: 32, height: 32, opacity: 0.5 },
   more: { backgroundColor: colors.mediaScrim, alignItems: 'center', justifyContent: 'center' },
   moreText: { color: colors.onDark, fontSize: 18, fontWeight: '600' },
-  playLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  playLayer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   play: {
     width: PLAY_SIZE,
     height: PLAY_SIZE,

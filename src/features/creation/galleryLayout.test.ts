@@ -1,4 +1,12 @@
-import { assignColumns, cellPadding, columnWidth, columnsOf, coverLayout, GALLERY_GAP, GALLERY_MARGIN } from './galleryLayout';
+import {
+  assignColumns,
+  cellPadding,
+  columnWidth,
+  columnsOf,
+  coverLayout,
+  GALLERY_GAP,
+  GALLERY_MARGIN,
+} from './galleryLayout';
 
 describe('column assignment', () => {
   it.each([
@@ -43,16 +51,47 @@ describe('cover pictures', () => {
   it.each<[string, string[], unknown]>([
     ['none: a placeholder', [], { kind: 'placeholder' }],
     ['one: the picture alone', ['a'], { kind: 'single', url: 'a' }],
-    ['two: side by side', ['a', 'b'], { kind: 'pair', cells: [{ kind: 'picture', url: 'a' }, { kind: 'picture', url: 'b' }] }],
+    [
+      'two: side by side',
+      ['a', 'b'],
+      {
+        kind: 'pair',
+        cells: [
+          { kind: 'picture', url: 'a' },
+          { kind: 'picture', url: 'b' },
+        ],
+      },
+    ],
     [
       'three: an empty half after the third',
       ['a', 'b', 'c'],
-      { kind: 'grid', rows: [[{ kind: 'picture', url: 'a' }, { kind: 'picture', url: 'b' }], [{ kind: 'picture', url: 'c' }, { kind: 'empty' }]] },
+      {
+        kind: 'grid',
+        rows: [
+          [
+            { kind: 'picture', url: 'a' },
+            { kind: 'picture', url: 'b' },
+          ],
+          [{ kind: 'picture', url: 'c' }, { kind: 'empty' }],
+        ],
+      },
     ],
     [
       'four: two rows of two',
       ['a', 'b', 'c', 'd'],
-      { kind: 'grid', rows: [[{ kind: 'picture', url: 'a' }, { kind: 'picture', url: 'b' }], [{ kind: 'picture', url: 'c' }, { kind: 'picture', url: 'd' }]] },
+      {
+        kind: 'grid',
+        rows: [
+          [
+            { kind: 'picture', url: 'a' },
+            { kind: 'picture', url: 'b' },
+          ],
+          [
+            { kind: 'picture', url: 'c' },
+            { kind: 'picture', url: 'd' },
+          ],
+        ],
+      },
     ],
     [
       'six: the third carries "+3"',
@@ -60,8 +99,14 @@ describe('cover pictures', () => {
       {
         kind: 'grid',
         rows: [
-          [{ kind: 'picture', url: 'a' }, { kind: 'picture', url: 'b' }],
-          [{ kind: 'picture', url: 'c', more: 3 }, { kind: 'picture', url: 'd' }],
+          [
+            { kind: 'picture', url: 'a' },
+            { kind: 'picture', url: 'b' },
+          ],
+          [
+            { kind: 'picture', url: 'c', more: 3 },
+            { kind: 'picture', url: 'd' },
+          ],
         ],
       },
     ],

@@ -53,7 +53,11 @@ export function assignColumns(count: number, columns: number, width: number): nu
  * Horizontal padding of a card's cell when the list splits `total` into `columns` equal cells:
  * it places the card at the gallery's margin and gap positions instead.
  */
-export function cellPadding(total: number, columns: number, column: number): { left: number; right: number; cardWidth: number } {
+export function cellPadding(
+  total: number,
+  columns: number,
+  column: number,
+): { left: number; right: number; cardWidth: number } {
   const cardWidth = columnWidth(total - 2 * GALLERY_MARGIN, columns);
   const cell = total / columns;
   const cardX = GALLERY_MARGIN + column * (cardWidth + GALLERY_GAP);
@@ -78,13 +82,31 @@ export function coverLayout(urls: readonly string[]): CoverLayout {
   if (urls.length === 2) return { kind: 'pair', cells: [pic(urls[0]), pic(urls[1])] };
   const third: CoverCell = urls.length > 4 ? { kind: 'picture', url: urls[2], more: urls.length - 3 } : pic(urls[2]);
   const fourth: CoverCell = urls.length === 3 ? { kind: 'empty' } : pic(urls[3]);
-  return { kind: 'grid', rows: [[pic(urls[0]), pic(urls[1])], [third, fourth]] };
+  return {
+    kind: 'grid',
+    rows: [
+      [pic(urls[0]), pic(urls[1])],
+      [third, fourth],
+    ],
+  };
+}
+
+const NAME_MAX = 20;
+
+/**
+ * A template's name for screen readers, from its prompt (templates carry no title): the first
+ * line up to its first clause mark, without enclosing brackets, at most 20 characters.
+ */
+export function templateName(prompt: string): string {
+  const line = prompt.replace(/^\s+/gm, '').trim().split('\n')[0] ?? '';
+  const unwrapped = line.replace(/^[【\[「『(（]\s*/, '').replace(/\s*[】\]」』)）]$/, '');
+  const clause = unwrapped.split(/[，,。：:；;！!？?]/)[0].trim();
+  const name = clause !== '' ? clause : unwrapped;
+  return name.length > NAME_MAX ? `${name.slice(0, NAME_MAX)}…` : name;
 }
 
 /** One entry of the page's gallery list: the pinned category bar or a card in its column. */
-export type GalleryRow =
-  | { kind: 'categories' }
-  | { kind: 'card'; item: TemplateItem; index: number; column: number };
+export type GalleryRow = { kind: 'categories' } | { kind: 'card'; item: TemplateItem; index: number; column: number };
 
 /**
  * Entries of the gallery list for `list` at `total` logical pixels wide: the category bar first

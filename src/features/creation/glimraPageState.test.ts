@@ -8,6 +8,7 @@ function setup(now = 1_700_000_000_123) {
     openPreview: jest.fn(),
     dismissKeyboard: jest.fn(),
     scrollToTop: jest.fn(),
+    jumpToTop: jest.fn(),
   };
   const ctrl = new GlimraPageState({ effects, now: () => now, afterFrame: (fn) => frames.push(fn) });
   const runFrames = () => frames.splice(0).forEach((f) => f());
@@ -75,6 +76,19 @@ describe('feature and category selection', () => {
     expect(ctrl.getSnapshot().selectedTab).toBe(TAB.POSTER);
   });
 
+  it('every feature or category switch starts the gallery at its top; a refused index moves nothing', () => {
+    const { ctrl, effects } = setup();
+    ctrl.selectCategory(3);
+    ctrl.selectTab(TAB.IMAGE);
+    ctrl.selectCategory(1);
+    expect(effects.jumpToTop).toHaveBeenCalledTimes(3);
+    ctrl.selectTab(9);
+    ctrl.selectCategory(-1);
+    ctrl.selectCategory(7);
+    expect(effects.jumpToTop).toHaveBeenCalledTimes(3);
+    expect(effects.scrollToTop).not.toHaveBeenCalled();
+  });
+
   it('names pills by their catalogue title and falls back to the key', () => {
     expect(['VIDEO', 'IMAGE', 'SCROLLYTELLING', 'POSTER', 'SOCIAL_MEDIA'].map(tabTitle)).toEqual([
       '视频生成',
@@ -88,7 +102,12 @@ describe('feature and category selection', () => {
 });
 
 describe('templates', () => {
-  const videoItem: TemplateItem = { prompt: '  咖啡店\n  探店', coverImages: ['c.jpg'], attachmentImages: ['a.jpg', 'b.jpg'], videoUrl: 'v.mp4' };
+  const videoItem: TemplateItem = {
+    prompt: '  咖啡店\n  探店',
+    coverImages: ['c.jpg'],
+    attachmentImages: ['a.jpg', 'b.jpg'],
+    videoUrl: 'v.mp4',
+  };
   const imageItem: TemplateItem = { prompt: 'p', coverImages: ['c1.jpg', 'c2.jpg'], attachmentImages: [] };
 
   it('"做同款" fills the composer, then scrolls to the top after the next frame', () => {
@@ -146,7 +165,13 @@ describe('opening the conversation page', () => {
     ctrl.handleSendMessage('一双拖鞋', ['https://u/1.png'], { size: '', style: 'INS' });
     const args = effects.openChatDetail.mock.calls[0][0];
     expect(Object.keys(args)).toEqual(['tabName', 'message', 'uploadedUrls', 'config', 'timestamp']);
-    expect(args).toEqual({ tabName: 'IMAGE', message: '一双拖鞋', uploadedUrls: ['https://u/1.png'], config: { size: '', style: 'INS' }, timestamp: 42 });
+    expect(args).toEqual({
+      tabName: 'IMAGE',
+      message: '一双拖鞋',
+      uploadedUrls: ['https://u/1.png'],
+      config: { size: '', style: 'INS' },
+      timestamp: 42,
+    });
     expect(effects.dismissKeyboard).toHaveBeenCalled();
   });
 

@@ -1,6 +1,12 @@
-import type { ChatDetailRouteMap, NewConversationArgs, ReopenConversationArgs } from '../../navigation/chatDetailHref';
-import { StateStore } from '../../utils/stateStore';
-import { GlimraConfigs, type FeatureKey, type GlimraFeatureConfig, type TemplateItem, type TemplateList } from './catalogue';
+import type { ChatDetailRouteMap, NewConversationArgs, ReopenConversationArgs } from '@/navigation/chatDetailHref';
+import { StateStore } from '@/utils/stateStore';
+import {
+  GlimraConfigs,
+  type FeatureKey,
+  type GlimraFeatureConfig,
+  type TemplateItem,
+  type TemplateList,
+} from './catalogue';
 import { categoryNames, columnsOf, galleryTitle } from './galleryLayout';
 
 export interface GlimraState {
@@ -23,6 +29,8 @@ export interface GlimraEffects {
   dismissKeyboard(): void;
   /** Brings the page's scrolling area back to its top, if it is attached. */
   scrollToTop(): void;
+  /** Puts the scrolling area at its top at once: another gallery starts there, under the composer. */
+  jumpToTop(): void;
 }
 
 export interface GlimraDeps {
@@ -89,12 +97,14 @@ export class GlimraPageState extends StateStore<GlimraState> {
   selectTab(index: number): void {
     if (!Number.isInteger(index) || index < 0 || index >= this.state.tabNames.length) return;
     this.update({ selectedTab: index, selectedCategory: 0 });
+    this.effects.jumpToTop();
   }
 
   selectCategory(index: number): void {
     const lists = glimraView(this.state).config?.templateLists ?? [];
     if (!Number.isInteger(index) || index < 0 || index >= lists.length) return;
     this.update({ selectedCategory: index });
+    this.effects.jumpToTop();
   }
 
   /** Keeps the composer's prefill operation; the composer hands it over when it starts. */
@@ -120,7 +130,11 @@ export class GlimraPageState extends StateStore<GlimraState> {
     this.send(text, images, selections);
   };
 
-  handleSendMessageWithFiles = (text: string, assets: Record<string, unknown>[], selections: Record<string, string>): void => {
+  handleSendMessageWithFiles = (
+    text: string,
+    assets: Record<string, unknown>[],
+    selections: Record<string, string>,
+  ): void => {
     this.send(text, assets, selections);
   };
 

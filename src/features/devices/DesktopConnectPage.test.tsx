@@ -4,8 +4,8 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import React from 'react';
 import { BackHandler, Platform, StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { HapticUtils } from '../../platform/hapticUtils';
-import { Toast } from '../../ui/overlay';
+import { HapticUtils } from '@/platform/hapticUtils';
+import { overlayStore, Toast } from '@/ui/overlay';
 import { createBackPressGuard } from './backPressGuard';
 import { DesktopConnectPage } from './DesktopConnectPage';
 
@@ -30,7 +30,7 @@ jest.mock('expo-screen-orientation', () => ({
   OrientationLock: { ALL: 'ALL', PORTRAIT: 'PORTRAIT' },
   lockAsync: jest.fn(async () => {}),
 }));
-jest.mock('../../platform/webView/WebView', () => {
+jest.mock('@/platform/webView/WebView', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- a jest mock factory may not use imports
   const { View } = require('react-native');
   return { WebView: (p: object) => <View testID="desktop-webview" {...p} /> };
@@ -160,6 +160,18 @@ describe('exit control (no back key on iOS, none on the web)', () => {
     expect(mockRouter.back).toHaveBeenCalledTimes(1);
     tapAt(1000);
     expect(mockRouter.back).toHaveBeenCalledTimes(2);
+  });
+
+  test.each([
+    ['its own warning goes', '再按一次退出远程桌面', undefined],
+    ['another toast stays', '云浏览器重启成功', '云浏览器重启成功'],
+  ])('when the page closes, %s', async (_n, shown, left) => {
+    const page = renderPage('desktop');
+    await flush();
+    act(() => Toast.show(shown));
+    page.unmount();
+    expect(overlayStore.current.toast?.text).toBe(left);
+    Toast.removeAll();
   });
 
   test.each([

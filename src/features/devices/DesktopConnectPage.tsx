@@ -1,20 +1,19 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useContext, useEffect, useState } from 'react';
-import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { settings } from '../../config/settings';
-import { goBackOrHome } from '../../navigation/navigation';
-import { WebView } from '../../platform/webView/WebView';
-import { HapticUtils } from '../../platform/hapticUtils';
-import { TokenManager } from '../../session/tokenManager';
-import { Toast } from '../../ui/overlay';
-import { colors } from '../../ui/theme';
-import { BACK_AGAIN_MS, createBackPressGuard } from './backPressGuard';
+import { settings } from '@/config/settings';
+import { goBackOrHome } from '@/navigation/navigation';
+import { WebView } from '@/platform/webView/WebView';
+import { HapticUtils } from '@/platform/hapticUtils';
+import { TokenManager } from '@/session/tokenManager';
+import { colors } from '@/ui/theme';
 import { buildConnectUrl } from './connectUrl';
 import { handleChannelText } from './connectMessages';
 import { enterConnectMode, leaveConnectMode } from './connectSystemUi';
 import { T } from './texts';
+import { useBackGuard } from './useBackGuard';
 
 export { buildConnectUrl } from './connectUrl';
 
@@ -32,30 +31,7 @@ export function DesktopConnectPage({ params }: { params: Record<string, unknown>
       void entered.then(leaveConnectMode);
     };
   }, []);
-
-  // Once the page has loaded, one back press could end the session by accident: it only
-  // warns, and a second one soon after leaves. (Before that, back closes the page at once.)
-  // The back key and the exit control share one count.
-  const [press] = useState(() => createBackPressGuard());
-  const [armed, setArmed] = useState(false);
-  const leaveOrWarn = useCallback(() => {
-    if (press() === 'leave') return goBackOrHome();
-    Toast.show(T.backAgain);
-    setArmed(true);
-  }, [press]);
-  useEffect(() => {
-    if (!armed) return;
-    const t = setTimeout(() => setArmed(false), BACK_AGAIN_MS);
-    return () => clearTimeout(t);
-  }, [armed]);
-  useEffect(() => {
-    if (allowBack) return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      leaveOrWarn();
-      return true;
-    });
-    return () => sub.remove();
-  }, [allowBack, leaveOrWarn]);
+  const { leaveOrWarn, armed } = useBackGuard(allowBack);
 
   const onLoadFinish = useCallback(() => setAllowBack(false), []);
   const onChannelMessage = useCallback((text: string) => {
@@ -63,8 +39,13 @@ export function DesktopConnectPage({ params }: { params: Record<string, unknown>
   }, []);
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]} testID="desktop-connect-page">
-      <Stack.Screen options={{ headerShown: false, gestureEnabled: allowBack, contentStyle: { backgroundColor: colors.black } }} />
+    <View
+      style={[styles.page, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}
+      testID="desktop-connect-page"
+    >
+      <Stack.Screen
+        options={{ headerShown: false, gestureEnabled: allowBack, contentStyle: { backgroundColor: colors.black } }}
+      />
       {/* Edge to edge: the bar is always transparent; light icons on the black page. */}
       <StatusBar style="light" />
       {url ? (
@@ -81,22 +62,18 @@ export function DesktopConnectPage({ params }: { params: Record<string, unknown>
           testID="desktop-webview"
         />
       ) : (
-        <View style={styles.bad}>
-          <Text style={styles.badText}>{T.badConnectArgs}</Text>
-          <Pressable onPress={goBackOrHome} style={styles.badButton} testID="connect-back">
-            <Text style={styles.badButtonText}>{T.back}</Text>
-          </Pressable>
-        </View>
+        <BadConnectArgs />
       )}
       {/* iOS has no back key and a loaded page turns the swipe off; the browser may have no back
-          either (an app on the home screen). A small corner control stands in. */}
+          either (an app on the home screen). A small control on the right edge stands in: the
+          connect page keeps its heading and toolbar along the top. */}
       {url && Platform.OS !== 'android' ? (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={T.exitDesktop}
           onPress={allowBack ? goBackOrHome : leaveOrWarn}
           hitSlop={10}
-          style={[styles.exit, { top: insets.top + 8, left: insets.left + 8 }, armed ? styles.exitArmed : null]}
+          style={[styles.exit, { right: insets.right + 6 }, armed ? styles.exitArmed : null]}
           testID="desktop-exit"
         >
           <Text style={styles.exitText}>✕</Text>
@@ -106,15 +83,42 @@ export function DesktopConnectPage({ params }: { params: Record<string, unknown>
   );
 }
 
+/** The arguments make no connect address: say so, with a way back. */
+function BadConnectArgs() {
+  return (
+    <View style={styles.bad}>
+      <Text style={styles.badText}>{T.badConnectArgs}</Text>
+      <Pressable
+        onPress={goBackOrHome}
+        style={styles.badButton}
+        accessibilityRole="button"
+        accessibilityLabel={T.back}
+        testID="connect-back"
+      >
+        <Text style={styles.badButtonText}>{T.back}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.black },
   web: { flex: 1, backgroundColor: 'transparent' },
   bad: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   badText: { color: colors.onDark, fontSize: 14, textAlign: 'center' },
-  badButton: { marginTop: 16, paddingHorizontal: 20, paddingVertical: 8, borderRadius: 16, borderWidth: 1, borderColor: colors.onDark },
+  badButton: {
+    marginTop: 16,
+    paddingHorizontal: 20,
+    paddingVertical: 8,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.onDark,
+  },
   badButtonText: { color: colors.onDark, fontSize: 14 },
   exit: {
     position: 'absolute',
+    top: '50%',
+    marginTop: -14,
     width: 28,
     height: 28,
     borderRadius: 14,

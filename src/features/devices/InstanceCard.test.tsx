@@ -1,7 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { LabelResponse, UserInstanceResponse } from '../../api/models/instanceModels';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { LabelResponse, UserInstanceResponse } from '@/api/models/instanceModels';
 import { InstanceCard, validityText } from './InstanceCard';
+
+/** The text a node draws, exactly (no whitespace folded). */
+function textOf(node: ReactTestInstance): string {
+  return node.children.map((c) => (typeof c === 'string' ? c : textOf(c))).join('');
+}
 
 function setup(fields: Partial<UserInstanceResponse>) {
   const actions = { connect: jest.fn(), power: jest.fn(), reboot: jest.fn() };
@@ -27,20 +33,43 @@ describe('InstanceCard', () => {
   });
 
   test.each([
-    ['a starting computer', { productType: 'BUY_INSTANCE', deviceState: 'STARTING' }, {}, true],
-    ['a stopping computer', { productType: 'BUY_INSTANCE', deviceState: 'STOPPING' }, {}, true],
-    ['a restarting browser', { productType: 'CLOUD_BROWSER', deviceState: 'RUNNING' }, { restarting: true }, true],
-    ['a running computer', { productType: 'BUY_INSTANCE', deviceState: 'RUNNING' }, {}, false],
-    ['a running browser', { productType: 'CLOUD_BROWSER', deviceState: 'RUNNING' }, {}, false],
-  ])('%s: a spinner beside the power word %s', (_n, fields, progress, busy) => {
+    ['a starting computer', { productType: 'BUY_INSTANCE', deviceState: 'STARTING' }, {}, '开机中', '关机，开机中'],
+    ['a stopping computer', { productType: 'BUY_INSTANCE', deviceState: 'STOPPING' }, {}, '关机中', '开机，关机中'],
+    [
+      'a restarting browser',
+      { productType: 'CLOUD_BROWSER', deviceState: 'RUNNING' },
+      { restarting: true },
+      '重启中',
+      '重启，重启中',
+    ],
+    [
+      'a browser coming up after its restart',
+      { productType: 'CLOUD_BROWSER', deviceState: 'STARTING' },
+      { restarting: true },
+      '重启中',
+      '重启，重启中',
+    ],
+    ['a running computer', { productType: 'BUY_INSTANCE', deviceState: 'RUNNING' }, {}, undefined, '关机'],
+    ['a running browser', { productType: 'CLOUD_BROWSER', deviceState: 'RUNNING' }, {}, undefined, '重启'],
+  ])('%s: spinner and state word %s', (_n, fields, progress, state, label) => {
     const actions = { connect: jest.fn(), power: jest.fn(), reboot: jest.fn() };
     render(<InstanceCard inst={new UserInstanceResponse({ id: 1, ...fields })} actions={actions} {...progress} />);
-    expect(screen.queryAllByTestId('card-busy')).toHaveLength(busy ? 1 : 0);
+    expect(screen.queryAllByTestId('card-busy')).toHaveLength(state ? 1 : 0);
+    expect(screen.queryByTestId('card-state')?.props.children).toBe(state);
+    const power = screen.getByTestId('card-power');
+    expect(power.props.accessibilityLabel).toBe(label);
+    expect(power.props.accessibilityState).toMatchObject({ busy: !!state });
   });
 
   test('a computer started for "进入" reads "正在开机…" in place of "进入"', () => {
     const actions = { connect: jest.fn(), power: jest.fn(), reboot: jest.fn() };
-    render(<InstanceCard inst={new UserInstanceResponse({ id: 1, productType: 'BUY_INSTANCE', deviceState: 'STOPPED' })} actions={actions} connecting />);
+    render(
+      <InstanceCard
+        inst={new UserInstanceResponse({ id: 1, productType: 'BUY_INSTANCE', deviceState: 'STOPPED' })}
+        actions={actions}
+        connecting
+      />,
+    );
     expect(screen.queryByText('进入')).toBeNull();
     expect(screen.getByTestId('card-enter')).toHaveTextContent('正在开机…');
   });
@@ -58,5 +87,16 @@ describe('InstanceCard', () => {
     [{}, '有效期: (0天)'],
   ])('validity line %#', (fields, text) => {
     expect(validityText(new UserInstanceResponse(fields))).toBe(text);
+  });
+
+  test.each([
+    ['0 days', 0, true],
+    ['3 days', 3, false],
+    ['no count', undefined, false],
+  ])('validity with %s: date and time held together; today highlighted: %s', (_n, expreDays, today) => {
+    setup({ expreTime: '2025-06-30 12:00:00', expreDays });
+    const shown = screen.getByTestId('card-validity');
+    expect(textOf(shown)).toBe(`有效期: 2025-\u206006-\u206030\u00A012:00:00(${expreDays ?? 0}\u2060天)`);
+    expect(screen.queryAllByTestId('card-due-today')).toHaveLength(today ? 1 : 0);
   });
 });

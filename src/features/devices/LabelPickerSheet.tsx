@@ -1,10 +1,10 @@
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { BottomSheet } from '../../ui/BottomSheet';
-import { colors } from '../../ui/theme';
+import { BottomSheet } from '@/ui/BottomSheet';
+import { colors } from '@/ui/theme';
 import { toggleSelection } from './deviceRules';
 import { T } from './texts';
-import { logger } from '../../utils/logger';
+import { logger } from '@/utils/logger';
 
 export interface PickerItem {
   label: string;
@@ -27,7 +27,12 @@ export function MultiSelectPicker({ visible, items, initialSelected, onCancel, o
   const empty = items.length === 0;
 
   return (
-    <BottomSheet visible={visible} onDismiss={onCancel} maxHeightFraction={empty ? 0.4 : 0.6}>
+    <BottomSheet
+      visible={visible}
+      onDismiss={onCancel}
+      maxHeightFraction={empty ? 0.4 : 0.6}
+      accessibilityLabel={T.pickerTitle}
+    >
       <View style={styles.head}>
         <Pressable
           onPress={() => {
@@ -35,12 +40,22 @@ export function MultiSelectPicker({ visible, items, initialSelected, onCancel, o
             onCancel();
           }}
           hitSlop={8}
+          accessibilityRole="button"
+          accessibilityLabel={T.cancel}
           testID="picker-cancel"
         >
           <Text style={styles.cancel}>{T.cancel}</Text>
         </Pressable>
-        <Text style={styles.title}>{T.pickerTitle}</Text>
-        <Pressable onPress={() => onConfirm(selected.map((i) => items[i]).filter(Boolean), selected)} hitSlop={8} testID="picker-confirm">
+        <Text style={styles.title} accessibilityRole="header">
+          {T.pickerTitle}
+        </Text>
+        <Pressable
+          onPress={() => onConfirm(selected.map((i) => items[i]).filter(Boolean), selected)}
+          hitSlop={8}
+          accessibilityRole="button"
+          accessibilityLabel={T.confirm}
+          testID="picker-confirm"
+        >
           <Text style={styles.confirm}>{T.confirm}</Text>
         </Pressable>
       </View>
@@ -58,6 +73,7 @@ export function MultiSelectPicker({ visible, items, initialSelected, onCancel, o
                 style={styles.row}
                 onPress={() => toggle(i)}
                 accessibilityRole="checkbox"
+                accessibilityLabel={item.label}
                 accessibilityState={{ checked: on }}
                 aria-checked={on}
                 testID={`picker-row-${i}`}
@@ -74,14 +90,36 @@ export function MultiSelectPicker({ visible, items, initialSelected, onCancel, o
 }
 
 const styles = StyleSheet.create({
-  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, height: 48 },
+  head: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    height: 48,
+  },
   cancel: { fontSize: 15, color: colors.greyText },
   title: { fontSize: 16, fontWeight: '600', color: colors.text },
   confirm: { fontSize: 15, color: colors.brandGreen, fontWeight: '600' },
   list: { flexGrow: 0 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, height: 48, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.divider },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    height: 48,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.divider,
+  },
   rowText: { fontSize: 15, color: colors.text },
-  box: { width: 20, height: 20, borderRadius: 4, borderWidth: 1.5, borderColor: colors.hint, alignItems: 'center', justifyContent: 'center' },
+  box: {
+    width: 20,
+    height: 20,
+    borderRadius: 4,
+    borderWidth: 1.5,
+    borderColor: colors.hint,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   boxOn: { backgroundColor: colors.brandGreen, borderColor: colors.brandGreen },
   tick: { color: colors.onDark, fontSize: 13, lineHeight: 15, fontWeight: 'bold' },
   empty: { minHeight: 160, alignItems: 'center', justifyContent: 'center' },

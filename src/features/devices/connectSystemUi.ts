@@ -1,7 +1,7 @@
 import { activateKeepAwakeAsync, deactivateKeepAwake, isAvailableAsync } from 'expo-keep-awake';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { Platform } from 'react-native';
-import { logger } from '../../utils/logger';
+import { logger } from '@/utils/logger';
 
 const WAKE_TAG = 'desktop-connect';
 

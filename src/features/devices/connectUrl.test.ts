@@ -14,7 +14,9 @@ describe('buildConnectUrl', () => {
   test('a cloud browser: no desktopName, browserName last', () => {
     const url = buildConnectUrl({ ...map, workspaceId: 7, path: 'browser' }, 'abc', base)!;
     expect(url.startsWith(`${base}/workbench/cloud-browser-connect?`)).toBe(true);
-    expect(url.split('?')[1]).toBe(`workspaceId=7&usiId=12&logicId=L1&terminalType=Android&isMobile=true&token=abc&browserName=${encodeURIComponent('办公机')}`);
+    expect(url.split('?')[1]).toBe(
+      `workspaceId=7&usiId=12&logicId=L1&terminalType=Android&isMobile=true&token=abc&browserName=${encodeURIComponent('办公机')}`,
+    );
   });
 
   test.each([
@@ -28,7 +30,9 @@ describe('buildConnectUrl', () => {
 
   test('missing values become the text null; a trailing slash on the base is not doubled', () => {
     const url = buildConnectUrl({ path: 'desktop' }, 't', `${base}/`)!;
-    expect(url).toBe(`${base}/workbench/cloud-desktop-connect?workspaceId=null&usiId=null&logicId=null&terminalType=null&desktopName=null&isMobile=true&token=t`);
+    expect(url).toBe(
+      `${base}/workbench/cloud-desktop-connect?workspaceId=null&usiId=null&logicId=null&terminalType=null&desktopName=null&isMobile=true&token=t`,
+    );
   });
 
   test.each([[undefined], ['../../account'], ['desktop?x=1'], [3]])('path %p builds nothing', (path) => {

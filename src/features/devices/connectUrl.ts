@@ -19,7 +19,11 @@ export function connectPathOf(params: Record<string, unknown>): ConnectPath | un
  * is percent-encoded. Only the two known page kinds are built, so a crafted route argument
  * cannot send the token to any other page. The result carries the token: never log it.
  */
-export function buildConnectUrl(params: Record<string, unknown>, token: string, webBaseUrl: string): string | undefined {
+export function buildConnectUrl(
+  params: Record<string, unknown>,
+  token: string,
+  webBaseUrl: string,
+): string | undefined {
   const path = connectPathOf(params);
   if (!path) return undefined;
   const entries: [string, unknown][] = [

@@ -1,4 +1,4 @@
-import { PRODUCT_BUY_INSTANCE, PRODUCT_CLOUD_BROWSER, type UserInstanceResponse } from '../../api/models/instanceModels';
+import { PRODUCT_BUY_INSTANCE, PRODUCT_CLOUD_BROWSER, type UserInstanceResponse } from '@/api/models/instanceModels';
 
 /** The choices of the product-type selector, in order. */
 export const productTypeTabs: readonly { type: string; name: string }[] = [
@@ -32,7 +32,10 @@ export function isRunningLook(deviceState: string | undefined): boolean {
  * the other connect checks (an expired device or an unverified user could not connect anyway).
  * Details not loaded yet count as passing; the checks run again once it is running.
  */
-export function canStartAndConnect(inst: UserInstanceResponse, userInfo: { isRealName?: boolean } | undefined): boolean {
+export function canStartAndConnect(
+  inst: UserInstanceResponse,
+  userInfo: { isRealName?: boolean } | undefined,
+): boolean {
   return (
     inst.productType === PRODUCT_BUY_INSTANCE &&
     inst.id !== undefined &&
@@ -60,11 +63,17 @@ export function toggleSelection(selection: readonly number[], index: number): nu
   return selection.includes(index) ? selection.filter((i) => i !== index) : [...selection, index];
 }
 
-export type DeviceListView = 'loading' | 'notFound' | 'list' | 'empty';
+export type DeviceListView = 'loading' | 'failed' | 'notFound' | 'list' | 'empty';
 
-/** What the list page shows, in this order of precedence. */
-export function viewOf(s: { isLoading: boolean; searchName: string; instances: readonly unknown[] }): DeviceListView {
+/** What the list page shows, in this order of precedence. A failed load with no cards to keep never reads as "nothing there". */
+export function viewOf(s: {
+  isLoading: boolean;
+  searchName: string;
+  instances: readonly unknown[];
+  loadFailed?: boolean;
+}): DeviceListView {
   if (s.isLoading) return 'loading';
+  if (s.loadFailed && s.instances.length === 0) return 'failed';
   if (s.searchName !== '' && s.instances.length === 0) return 'notFound';
   if (s.instances.length > 0) return 'list';
   return 'empty';

@@ -1,64 +1,7 @@
-import type { InstanceApi } from '../../api/instanceApiService';
-import { InstanceResponse, PageInfo, UserInstanceResponse, type InstanceParams } from '../../api/models/instanceModels';
-import { toggleSelection, type ConnectParams } from './deviceRules';
-import { HomeViewPageState, LAST_DUE_CHECK_KEY, type HomeViewDeps } from './homeViewPageState';
-
-type Pending = { op: string; params?: InstanceParams; body?: unknown; id?: number; ok: (r: InstanceResponse<any>) => void; err: (c: number, m: string) => void };
-
-/** Holds every request until the test answers it. */
-class FakeApi implements InstanceApi {
-  calls: Pending[] = [];
-  private push(p: Pending) {
-    this.calls.push(p);
-  }
-  checkDueInstance(ok: any, err: any) { this.push({ op: 'due', ok, err }); }
-  getAllList(ok: any, err: any) { this.push({ op: 'labels', ok, err }); }
-  getUserInstanceProductPage(params: InstanceParams, ok: any, err: any) { this.push({ op: 'page', params, ok, err }); }
-  userInstanceStart(id: number, ok: any, err: any) { this.push({ op: 'start', id, ok, err }); }
-  userInstanceStop(id: number, ok: any, err: any) { this.push({ op: 'stop', id, ok, err }); }
-  restartBrowser(body: any, ok: any, err: any) { this.push({ op: 'restart', body, ok, err }); }
-
-  of(op: string) { return this.calls.filter((c) => c.op === op); }
-  last(op: string) { const l = this.of(op); return l[l.length - 1]; }
-  pageParams() { return this.of('page').map((c) => c.params!.toJson()); }
-}
-
-function reply<T>(payload: T | undefined, opts: { success?: boolean | null; pages?: number | null } = {}): InstanceResponse<T> {
-  const r = new InstanceResponse<T>();
-  r.code = 200;
-  r.success = opts.success === null ? undefined : (opts.success ?? true);
-  if (opts.pages !== null && opts.pages !== undefined) r.pageInfo = new PageInfo({ pages: opts.pages });
-  if (payload !== undefined) {
-    r.payload = payload;
-    r.hasPayload = true;
-  }
-  return r;
-}
-
-const inst = (id: number | undefined, extra: Partial<UserInstanceResponse> = {}) => new UserInstanceResponse({ id, name: `机器${id}`, ...extra });
-const pageOf = (n: number) => Array.from({ length: 10 }, (_, k) => inst(n * 100 + k));
-
-function setup(opts: { stored?: string; today?: Date; userInfo?: { isRealName?: boolean } } = {}) {
-  const api = new FakeApi();
-  const store = new Map<string, string>(opts.stored ? [[LAST_DUE_CHECK_KEY, opts.stored]] : []);
-  const messages: { text: string; opts?: any }[] = [];
-  const toasts: string[] = [];
-  const opened: ConnectParams[] = [];
-  const session = { userInfo: opts.userInfo, fetchUserInfo: jest.fn() };
-  const deps: HomeViewDeps = {
-    api,
-    prefs: { getItem: async (k) => store.get(k) ?? null, setItem: async (k, v) => void store.set(k, v) },
-    session,
-    effects: { showMessage: (text, o) => messages.push({ text, opts: o }), showToast: (t) => toasts.push(t), openConnect: (p) => opened.push(p) },
-    now: () => opts.today ?? new Date(2026, 5, 15, 9, 30),
-    afterFrame: (fn) => fn(),
-  };
-  const page = new HomeViewPageState(deps);
-  return { api, store, messages, toasts, opened, session, page, snap: () => page.getSnapshot() };
-}
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
-const END = 10_000;
+import { UserInstanceResponse } from '@/api/models/instanceModels';
+import { toggleSelection } from './deviceRules';
+import { HomeViewPageState, LAST_DUE_CHECK_KEY } from './homeViewPageState';
+import { END, flush, inst, pageOf, reply, setup, type Pending } from './homeViewTestSupport';
 
 describe('paging', () => {
   test('page count 3: scrolling loads pages 2 and 3, then nothing more', () => {
@@ -105,16 +48,22 @@ describe('paging', () => {
   });
 
   test.each([
-    ['success missing', reply(pageOf(1), { success: null, pages: 1 }), '数据解析错误'],
-    ['pageInfo missing', reply(pageOf(1)), '数据解析错误'],
-    ['success false', reply(pageOf(1), { success: false, pages: 1 }), undefined],
-    ['no payload', reply(undefined, { pages: 1 }), undefined],
-  ])('first page answered with %s leaves an empty, idle list', (_n, r, msg) => {
+    ['success missing', reply(pageOf(1), { success: null, pages: 1 }), 'failed', ['数据解析错误']],
+    ['pageInfo missing', reply(pageOf(1)), 'failed', ['数据解析错误']],
+    ['success false', reply(pageOf(1), { success: false, pages: 1 }), 'failed', ['加载失败']],
+    [
+      'success false with a reason',
+      Object.assign(reply(pageOf(1), { success: false, pages: 1 }), { message: '账号已冻结' }),
+      'failed',
+      ['账号已冻结'],
+    ],
+    ['no payload', reply(undefined, { pages: 1 }), 'empty', []],
+  ])('first page answered with %s leaves an idle list showing %s', (_n, r, view, shown) => {
     const { api, page, snap, messages } = setup();
     page.start();
     api.last('page').ok(r);
-    expect(snap()).toMatchObject({ isLoading: false, instances: [], view: 'empty' });
-    expect(messages.map((m) => m.text)).toEqual(msg ? [msg] : []);
+    expect(snap()).toMatchObject({ isLoading: false, instances: [], view });
+    expect(messages.map((m) => m.text)).toEqual(shown);
   });
 
   test('an answer to a superseded first-page request is dropped', () => {
@@ -217,7 +166,11 @@ describe('daily expiry check', () => {
   });
 
   test.each([
-    ['soon-expiring payload', reply({ count: 2 }), [{ text: '您有部分云电脑7天内到期，请及时续费', opts: { backgroundColor: '#E53935', durationMs: 5000 } }]],
+    [
+      'soon-expiring payload',
+      reply({ count: 2 }),
+      [{ text: '您有部分云电脑7天内到期，请及时续费', opts: { backgroundColor: '#E53935', durationMs: 5000 } }],
+    ],
     ['empty payload', reply({}), []],
     ['refused', reply({ count: 1 }, { success: false }), []],
   ])('answer with %s', async (_n, r, shown) => {
@@ -227,16 +180,40 @@ describe('daily expiry check', () => {
     api.last('due').ok(r);
     expect(messages).toEqual(shown);
   });
+
+  test('the notice waits until the home page has drawn, and not at all once the page is gone', async () => {
+    const waiting: (() => void)[] = [];
+    for (const leave of [false, true]) {
+      const { api, page, messages } = setup({ whenDrawn: (fn) => waiting.push(fn) });
+      page.start();
+      await flush();
+      api.last('due').ok(reply({ count: 2 }));
+      expect(messages).toEqual([]);
+      if (leave) page.dispose();
+      waiting.shift()?.();
+      expect(messages.map((m) => m.text)).toEqual(leave ? [] : ['您有部分云电脑7天内到期，请及时续费']);
+    }
+  });
 });
 
 describe('card actions', () => {
   const verified = { isRealName: true };
 
   test.each([
-    ['stopped and expired', { deviceState: 'STOPPED', expreState: 'CAN_BE_RENEWED' }, verified, '云电脑未开机，请先开机'],
+    [
+      'stopped and expired',
+      { deviceState: 'STOPPED', expreState: 'CAN_BE_RENEWED' },
+      verified,
+      '云电脑未开机，请先开机',
+    ],
     ['stopping', { deviceState: 'STOPPING' }, verified, '云电脑未开机，请先开机'],
     ['starting', { deviceState: 'STARTING' }, verified, '云电脑正在开机中，请稍后在试'],
-    ['running, expired, unverified', { deviceState: 'RUNNING', expreState: 'CAN_BE_RENEWED' }, { isRealName: false }, '云电脑已到期，无法连接'],
+    [
+      'running, expired, unverified',
+      { deviceState: 'RUNNING', expreState: 'CAN_BE_RENEWED' },
+      { isRealName: false },
+      '云电脑已到期，无法连接',
+    ],
     ['running, unverified', { deviceState: 'RUNNING' }, { isRealName: false }, '未完成实名认证，无法连接'],
     ['running, details not loaded', { deviceState: 'RUNNING' }, undefined, '正在获取用户信息，请稍后重试'],
   ])('进入 on %s', (_n, extra, userInfo, text) => {
@@ -253,10 +230,19 @@ describe('card actions', () => {
     ['a computer without state', 'BUY_INSTANCE', undefined, { workspaceId: 3, path: 'desktop' }],
   ])('进入 on %s opens the remote desktop with the ordered map', (_n, productType, deviceState, want) => {
     const { page, opened } = setup({ userInfo: verified });
-    page.connectToInstance(inst(12, { productType, deviceState, browserId: 7, workspaceId: 3, logicId: 'L1', desktopName: '办公机' }));
+    page.connectToInstance(
+      inst(12, { productType, deviceState, browserId: 7, workspaceId: 3, logicId: 'L1', desktopName: '办公机' }),
+    );
     expect(opened).toHaveLength(1);
     expect(Object.entries(opened[0])).toEqual(
-      Object.entries({ usiId: 12, terminalType: 'Android', logicId: 'L1', desktopName: '办公机', workspaceId: want.workspaceId, path: want.path }),
+      Object.entries({
+        usiId: 12,
+        terminalType: 'Android',
+        logicId: 'L1',
+        desktopName: '办公机',
+        workspaceId: want.workspaceId,
+        path: want.path,
+      }),
     );
   });
 
@@ -284,19 +270,24 @@ describe('card actions', () => {
     page.powerOnOrOff(pc);
     api.last('start').err(500, '云电脑已到期，请续费后再开机');
     expect(api.of('page')).toHaveLength(0);
-    expect(messages.map((m) => m.text).filter((t) => !t.startsWith('正在'))).toEqual(['数据解析错误', '云电脑已到期，请续费后再开机']);
+    expect(messages.map((m) => m.text).filter((t) => !t.startsWith('正在'))).toEqual([
+      '数据解析错误',
+      '云电脑已到期，请续费后再开机',
+    ]);
   });
 
-  test('restart shows its toast on success and nothing on error, without reloading', () => {
+  test('restart shows its toast on success and tells a refusal or an error, without reloading', () => {
     const { api, page, toasts, messages } = setup();
     const browser = inst(8, { productType: 'CLOUD_BROWSER', deviceState: 'STOPPED' });
     page.rebootInstance(browser);
     expect(api.last('restart').body).toEqual({ ids: [8] });
     api.last('restart').ok(reply(undefined));
     page.rebootInstance(browser);
-    api.last('restart').err(1003, '服务器异常，请稍后重试！');
+    api.last('restart').ok(Object.assign(reply(undefined, { success: false }), { message: '云浏览器正在重启' }));
+    page.rebootInstance(browser);
+    api.last('restart').err(500, '服务器内部错误');
     expect(toasts).toEqual(['云浏览器重启成功']);
-    expect(messages).toEqual([]);
+    expect(messages.map((m) => m.text)).toEqual(['云浏览器正在重启', '服务器内部错误']);
     expect(api.of('page')).toHaveLength(0);
   });
 
@@ -310,6 +301,158 @@ describe('card actions', () => {
     expect(api.calls).toEqual([]);
     expect(opened).toEqual([]);
     expect(messages.map((m) => m.text)).toEqual(['设备信息不完整，请刷新列表后重试']);
+  });
+});
+
+describe('a failed load never reads as an empty list', () => {
+  type Setup = ReturnType<typeof setup>;
+  /** Page 1 of the unfiltered list answered with these cards. */
+  const shown = (t: Setup, ids: number[], pages = 1) => {
+    t.page.start();
+    t.api.last('page').ok(
+      reply(
+        ids.map((id) => inst(id)),
+        { pages },
+      ),
+    );
+  };
+  const cases: [string, (t: Setup) => void, number[], string][] = [
+    ['the first load', (t) => t.page.start(), [], 'failed'],
+    ['a pull-down with cards shown', (t) => (shown(t, [1, 2], 3), t.page.refreshList()), [1, 2], 'list'],
+    [
+      'a search with cards shown',
+      (t) => (shown(t, [1, 2], 3), t.page.setSearchText('办公'), t.page.submitSearch()),
+      [1, 2],
+      'list',
+    ],
+    [
+      'a search with none shown',
+      (t) => (shown(t, []), t.page.setSearchText('办公'), t.page.submitSearch()),
+      [],
+      'failed',
+    ],
+    [
+      'clearing a search that found nothing',
+      (t) => {
+        shown(t, [1]);
+        t.page.setSearchText('没有');
+        t.page.submitSearch();
+        t.api.last('page').ok(reply([], { pages: 0 }));
+        t.page.clearSearch();
+      },
+      [],
+      'failed',
+    ],
+    [
+      'clearing the label filter',
+      (t) => {
+        shown(t, [1, 2]);
+        t.api.last('labels').ok(reply(['办公']));
+        t.page.confirmLabels([0]);
+        t.api.last('page').ok(reply([inst(1)], { pages: 1 }));
+        t.page.confirmLabels([]);
+      },
+      [1],
+      'list',
+    ],
+    [
+      'the reload after a power action',
+      (t) => {
+        shown(t, [1, 2]);
+        t.page.powerOnOrOff(inst(1, { deviceState: 'STOPPED' }));
+        t.api.last('start').ok(reply(true));
+      },
+      [1, 2],
+      'list',
+    ],
+  ];
+
+  test.each(cases)('%s failing keeps the cards shown before, or says it failed', (_n, arrange, ids, view) => {
+    const t = setup();
+    arrange(t);
+    const pages = t.api.of('page').length;
+    t.api.last('page').err(500, '服务器内部错误');
+    expect(t.snap()).toMatchObject({ isLoading: false, view, loadFailed: true });
+    expect(t.snap().instances.map((i) => i.id)).toEqual(ids);
+    expect(t.messages.map((m) => m.text).filter((m) => !m.startsWith('正在'))).toEqual(['服务器内部错误']);
+    expect(t.api.of('page')).toHaveLength(pages);
+  });
+
+  test('a failed type or label choice is undone with the cards it would have replaced; the typed search stays', () => {
+    const t = setup();
+    shown(t, [1, 2]);
+    t.api.last('labels').ok(reply(['办公', '测试']));
+    t.page.confirmLabels([1]);
+    t.api.last('page').ok(reply([inst(2)], { pages: 1 }));
+    t.page.confirmLabels([1, 0]);
+    t.api.last('page').err(500, '服务器内部错误');
+    expect(t.snap()).toMatchObject({ labelFilter: '测试', selectedLabelIndexes: [1] });
+    t.page.chooseProductType('CLOUD_BROWSER');
+    t.page.setSearchText('营销');
+    t.api.last('page').err(500, '服务器内部错误');
+    expect(t.snap()).toMatchObject({ productType: '', labelFilter: '测试', searchName: '营销' });
+    expect(t.snap().instances.map((i) => i.id)).toEqual([2]);
+  });
+
+  test('kept cards page on with the filter they were loaded with, not the failed one', () => {
+    const t = setup();
+    shown(t, [1, 2], 3);
+    t.page.setSearchText('办公');
+    t.page.submitSearch();
+    t.api.last('page').err(500, '服务器内部错误');
+    t.page.onScroll(END, END);
+    expect(t.api.last('page').params!.toJson()).toMatchObject({ name: '', pageNum: 2 });
+    t.api.last('page').ok(reply([inst(3)], { pages: 3 }));
+    expect(t.snap().instances.map((i) => i.id)).toEqual([1, 2, 3]);
+  });
+
+  test('"重试" asks for page 1 and the labels again; an answer clears the failure', () => {
+    const t = setup();
+    t.page.start();
+    t.api.last('page').err(1004, '连接超时！');
+    expect(t.snap().view).toBe('failed');
+    const before = t.api.calls.length;
+    t.page.refreshEmpty();
+    expect(t.api.calls.slice(before).map((c) => c.op)).toEqual(['page', 'labels']);
+    expect(t.snap().view).toBe('loading');
+    t.api.last('page').ok(reply([], { pages: 0 }));
+    expect(t.snap()).toMatchObject({ view: 'empty', loadFailed: false });
+  });
+
+  test('a power action refused with a reason says it', () => {
+    const t = setup();
+    t.page.powerOnOrOff(inst(5, { deviceState: 'STOPPED' }));
+    t.api.last('start').ok(Object.assign(reply(false, { success: false }), { message: '云电脑已到期' }));
+    expect(t.messages.map((m) => m.text)).toEqual(['正在开机中...', '云电脑已到期']);
+    expect(t.api.of('page')).toHaveLength(0);
+  });
+});
+
+describe('out of sight', () => {
+  test('scrolling a hidden list loads nothing; shown again at its end, it asks for the next page', () => {
+    const { api, page } = setup();
+    page.start();
+    api.last('page').ok(reply(pageOf(1), { pages: 3 }));
+    page.setTabInView(false);
+    page.onScroll(END, END);
+    expect(api.of('page')).toHaveLength(1);
+    page.setTabInView(true);
+    expect(api.pageParams().map((p) => p.pageNum)).toEqual([1, 2]);
+  });
+
+  test('failures that arrive while hidden are told once the list is seen, and only the latest', () => {
+    const { api, page, messages, snap } = setup();
+    page.start();
+    page.setTabInView(false);
+    api.last('labels').err(500, '标签服务异常');
+    api.last('page').err(1003, '服务器异常，请稍后重试！');
+    expect(messages).toEqual([]);
+    expect(snap().view).toBe('failed');
+    page.setTabInView(true);
+    expect(messages.map((m) => m.text)).toEqual(['服务器异常，请稍后重试！']);
+    page.setTabInView(false);
+    page.setTabInView(true);
+    expect(messages).toHaveLength(1);
   });
 });
 
@@ -328,7 +471,8 @@ describe('live status', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  const pc = (id: number, deviceState: string, extra: Partial<UserInstanceResponse> = {}) => inst(id, { productType: 'BUY_INSTANCE', deviceState, ...extra });
+  const pc = (id: number, deviceState: string, extra: Partial<UserInstanceResponse> = {}) =>
+    inst(id, { productType: 'BUY_INSTANCE', deviceState, ...extra });
   const browser = (id: number, deviceState = 'RUNNING') => inst(id, { productType: 'CLOUD_BROWSER', deviceState });
 
   /** The page with these pages loaded (scrolled to the last one). */
@@ -343,7 +487,8 @@ describe('live status', () => {
     const sent = () => t.api.of('page').length;
     /** Answers the page requests sent since `from` from `now`, pages in reverse order of asking. */
     const answer = (from: number, now: UserInstanceResponse[][]) => {
-      for (const c of t.api.of('page').slice(from).reverse()) c.ok(reply(now[c.params!.pageNum - 1] ?? [], { pages: now.length }));
+      for (const c of t.api.of('page').slice(from).reverse())
+        c.ok(reply(now[c.params!.pageNum - 1] ?? [], { pages: now.length }));
     };
     const states = () => t.snap().instances.map((i) => i.deviceState);
     return { ...t, sent, answer, states };
@@ -471,7 +616,14 @@ describe('start and connect', () => {
 
   const verified = { isRealName: true };
   const stoppedPc = (extra: Partial<UserInstanceResponse> = {}) =>
-    inst(12, { productType: 'BUY_INSTANCE', deviceState: 'STOPPED', workspaceId: 3, logicId: 'L1', desktopName: '办公机', ...extra });
+    inst(12, {
+      productType: 'BUY_INSTANCE',
+      deviceState: 'STOPPED',
+      workspaceId: 3,
+      logicId: 'L1',
+      desktopName: '办公机',
+      ...extra,
+    });
 
   /** The list with one stopped computer, "开机并进入" confirmed and the start accepted. */
   function starting(userInfo: { isRealName?: boolean } | undefined = verified) {
@@ -520,7 +672,9 @@ describe('start and connect', () => {
     expect(opened).toEqual([]);
     expect(snap().connectingId).toBe(12);
     nextRefresh('RUNNING');
-    expect(opened).toEqual([{ usiId: 12, terminalType: 'Android', logicId: 'L1', desktopName: '办公机', workspaceId: 3, path: 'desktop' }]);
+    expect(opened).toEqual([
+      { usiId: 12, terminalType: 'Android', logicId: 'L1', desktopName: '办公机', workspaceId: 3, path: 'desktop' },
+    ]);
     expect(snap().connectingId).toBeNull();
     expect(messages).toEqual([]);
     nextRefresh('RUNNING');

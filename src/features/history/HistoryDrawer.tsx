@@ -1,7 +1,7 @@
 import React, { useState, type ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
-import { colors } from '../../ui/theme';
+import { colors } from '@/ui/theme';
 import { HistoryDrawerWidget, type HistoryDrawerWidgetProps } from './HistoryDrawerWidget';
 
 export interface HistoryDrawerProps extends HistoryDrawerWidgetProps {
@@ -17,7 +17,7 @@ const DRAWER_WIDTH = 304;
 /**
  * The page with the history drawer at its right edge. The list is built anew at every
  * opening, so each opening loads page 1 again; the embedding page closes the drawer itself
- * when an item is chosen.
+ * when an item is chosen. Phones draw the library's drawer with PhoneDrawer (see its file).
  */
 export function HistoryDrawer({ open, onOpen, onClose, children, ...list }: HistoryDrawerProps) {
   const { width } = useWindowDimensions();
@@ -38,7 +38,9 @@ export function HistoryDrawer({ open, onOpen, onClose, children, ...list }: Hist
       drawerStyle={[styles.drawer, { width: Math.min(DRAWER_WIDTH, width * 0.85) }]}
       overlayStyle={styles.overlay}
       overlayAccessibilityLabel="关闭历史记录"
-      renderDrawerContent={() => (opening > 0 ? <HistoryDrawerWidget key={opening} {...list} /> : <View />)}
+      renderDrawerContent={() =>
+        opening > 0 ? <HistoryDrawerWidget key={opening} {...list} visible={open} /> : <View />
+      }
     >
       {children}
     </Drawer>

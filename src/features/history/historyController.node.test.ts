@@ -1,16 +1,21 @@
-import { ChatHistoryDto, ChatListDataDto, ChatResponse } from '../../api/models/chatModels';
-import type { OnChatSuccess } from '../../api/chatApiService';
-import { groupHistory, HistoryDrawerController } from './historyController';
+import { ChatHistoryDto, ChatListDataDto, ChatResponse } from '@/api/models/chatModels';
+import type { OnChatSuccess } from '@/api/chatApiService';
+import { groupHistory, HistoryDrawerController, type HistoryDeps, type HistoryNetwork } from './historyController';
 import { formatTime, parseCreateTime } from './historyTime';
 
 // 10:00 local time on 15 June 2025.
 const NOW = new Date(2025, 5, 15, 10, 0, 0);
 
-const rec = (sessionId: string, createTime?: string) => new ChatHistoryDto({ sessionId, chatTitle: `t-${sessionId}`, projectId: 'IMAGE', createTime });
+const rec = (sessionId: string, createTime?: string) =>
+  new ChatHistoryDto({ sessionId, chatTitle: `t-${sessionId}`, projectId: 'IMAGE', createTime });
 
 /** A getChatList stand-in whose calls the test answers one by one, in any order. */
 function fakeApi() {
-  const calls: { page: number; ok: OnChatSuccess<ChatListDataDto<ChatHistoryDto>>; fail: (c: number, m: string) => void }[] = [];
+  const calls: {
+    page: number;
+    ok: OnChatSuccess<ChatListDataDto<ChatHistoryDto>>;
+    fail: (c: number, m: string) => void;
+  }[] = [];
   const api = {
     getChatList: jest.fn((page: number, ok: (typeof calls)[number]['ok'], fail: (typeof calls)[number]['fail']) => {
       calls.push({ page, ok, fail });
@@ -21,9 +26,9 @@ function fakeApi() {
   return { api, calls, reply };
 }
 
-function setup() {
+function setup(more: Partial<HistoryDeps> = {}) {
   const f = fakeApi();
-  const c = new HistoryDrawerController({ api: f.api, now: () => NOW });
+  const c = new HistoryDrawerController({ api: f.api, now: () => NOW, ...more });
   return { ...f, c, ids: () => c.getSnapshot().groups.map((g) => g.map((r) => r.sessionId)) };
 }
 
@@ -114,10 +119,38 @@ describe('paging', () => {
     reply(0, [rec('a', '2025-06-15 08:00:00')], 1, 3);
     c.loadMore();
     calls[1].fail(1003, '服务器异常，请稍后重试！');
-    expect(c.getSnapshot()).toMatchObject({ isLoading: false, hasMore: true, currentPage: 1 });
+    expect(c.getSnapshot()).toMatchObject({ isLoading: false, hasMore: true, currentPage: 1, moreFailed: true });
     expect(ids()).toEqual([['a'], [], []]);
+    // The footer offers the retry: scrolling does not repeat the failing request.
+    c.onScroll(1000, 1000);
+    expect(calls).toHaveLength(2);
     c.loadMore();
+    expect(c.getSnapshot().moreFailed).toBe(false);
     expect(calls.map((x) => x.page)).toEqual([1, 2, 2]);
+    // Something is listed: a later page that fails is no failure of the drawer.
+    expect(c.getSnapshot().loadError).toBeUndefined();
+  });
+
+  test('a first page that fails is a failure, not an empty history; loading it again clears it', () => {
+    const { c, calls, reply, ids } = setup();
+    c.loadInitialData();
+    calls[0].fail(-1, '网络连接失败');
+    expect(c.getSnapshot()).toMatchObject({ isLoading: false, loadError: '网络连接失败' });
+    c.loadInitialData();
+    expect(c.getSnapshot()).toMatchObject({ isLoading: true, loadError: undefined });
+    reply(1, [rec('a', '2025-06-15 08:00:00')], 1, 1);
+    expect(ids()).toEqual([['a'], [], []]);
+    expect(c.getSnapshot().loadError).toBeUndefined();
+  });
+
+  test('a refresh that fails over a list keeps the list and shows no failure', () => {
+    const { c, calls, reply, ids } = setup();
+    c.loadInitialData();
+    reply(0, [rec('a', '2025-06-15 08:00:00')], 1, 1);
+    c.onRefresh();
+    calls[1].fail(1003, '服务器异常');
+    expect(ids()).toEqual([['a'], [], []]);
+    expect(c.getSnapshot()).toMatchObject({ isRefreshing: false, loadError: undefined });
   });
 
   test('a service that throws still ends the loading and the refresh', () => {
@@ -130,9 +163,9 @@ describe('paging', () => {
       now: () => NOW,
     });
     c.loadInitialData();
-    expect(c.getSnapshot().isLoading).toBe(false);
+    expect(c.getSnapshot()).toMatchObject({ isLoading: false, loadError: 'boom' });
     c.onRefresh();
-    expect(c.getSnapshot().isRefreshing).toBe(false);
+    expect(c.getSnapshot()).toMatchObject({ isRefreshing: false, loadError: 'boom' });
   });
 });
 
@@ -210,5 +243,164 @@ describe('times', () => {
     ['not a time', ''],
   ])('%s shows as %j', (text, shown) => {
     expect(formatTime(text, NOW)).toBe(shown);
+  });
+});
+
+/** A network the test switches; the reconnect fires only on a return, as the app's does. */
+function fakeNetwork(online: boolean) {
+  let on = online;
+  const changes = new Set<() => void>();
+  const returns = new Set<() => void>();
+  const net: HistoryNetwork = {
+    get online() {
+      return on;
+    },
+    subscribe: (fn) => (changes.add(fn), () => changes.delete(fn)),
+    onReconnect: (fn) => (returns.add(fn), () => returns.delete(fn)),
+  };
+  const go = (next: boolean) => {
+    const back = next && !on;
+    on = next;
+    changes.forEach((f) => f());
+    if (back) returns.forEach((f) => f());
+  };
+  return { net, go };
+}
+
+function memoryCache() {
+  const map = new Map<string, string>();
+  return {
+    map,
+    cache: {
+      load: async (name: string) => (map.has(name) ? JSON.parse(map.get(name)!) : undefined),
+      save: async (name: string, data: unknown) => void map.set(name, JSON.stringify(data)),
+    },
+    keptIds: () =>
+      (JSON.parse(map.get('history') ?? '[]') as { sessionId: string }[][]).map((p) => p.map((r) => r.sessionId)),
+  };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+const pageRecs = (n: number) => [rec(`p${n}a`, '2025-06-15 08:00:00'), rec(`p${n}b`, '2024-01-01 08:00:00')];
+
+/** Four pages taken online, so the kept ones are the first three. */
+async function takenOnline(store = memoryCache()) {
+  const network = fakeNetwork(true);
+  const f = setup({ network: network.net, cache: store.cache });
+  f.c.loadInitialData();
+  f.reply(0, pageRecs(1), 1, 5);
+  for (let p = 2; p <= 4; p++) {
+    f.c.loadMore();
+    f.reply(p - 1, pageRecs(p), p, 5);
+  }
+  await flush();
+  return { ...f, ...network, store };
+}
+
+describe('offline', () => {
+  test('the first three pages are kept, each in the order it came; a refresh keeps its page 1 alone', async () => {
+    const { c, reply, store } = await takenOnline();
+    expect(store.keptIds()).toEqual([
+      ['p1a', 'p1b'],
+      ['p2a', 'p2b'],
+      ['p3a', 'p3b'],
+    ]);
+    c.onRefresh();
+    reply(4, [rec('new', '2025-06-15 09:00:00')], 1, 5);
+    await flush();
+    expect(store.keptIds()).toEqual([['new']]);
+  });
+
+  test('opened offline, it shows the kept pages, marked, without asking for any page', async () => {
+    const earlier = await takenOnline();
+    earlier.c.dispose();
+    const { net } = fakeNetwork(false);
+    const { c, calls, ids } = setup({ network: net, cache: earlier.store.cache });
+    c.loadInitialData();
+    await flush();
+    expect(c.getSnapshot()).toMatchObject({
+      isLoading: false,
+      offline: true,
+      fromCache: true,
+      loadError: undefined,
+      hasMore: false,
+    });
+    expect(ids()).toEqual([['p1a', 'p2a', 'p3a'], [], ['p1b', 'p2b', 'p3b']]);
+    c.onScroll(1000, 1000);
+    c.loadMore();
+    expect(calls).toHaveLength(0);
+  });
+
+  test('a list that fails while offline shows the kept pages in place of "加载失败"', async () => {
+    const earlier = await takenOnline();
+    earlier.c.dispose();
+    const network = fakeNetwork(true);
+    const { c, calls } = setup({ network: network.net, cache: earlier.store.cache });
+    c.loadInitialData();
+    await flush();
+    network.go(false);
+    calls[0].fail(1000, '网络异常，请检查你的网络！');
+    expect(c.getSnapshot()).toMatchObject({ isLoading: false, fromCache: true, loadError: undefined });
+  });
+
+  test('kept pages that cannot be read are not shown: the drawer says it failed', async () => {
+    const store = memoryCache();
+    store.map.set('history', '[[{"sessionId": 5}], 3]');
+    const { c, calls } = setup({ network: fakeNetwork(false).net, cache: store.cache });
+    c.loadInitialData();
+    await flush();
+    calls[0].fail(1000, '网络异常，请检查你的网络！');
+    expect(c.getSnapshot()).toMatchObject({ fromCache: false, loadError: '网络异常，请检查你的网络！' });
+  });
+
+  test('a list taken online stays when the network goes, marked offline; an item then is not opened', async () => {
+    const notices: string[] = [];
+    const network = fakeNetwork(true);
+    const { c, reply, ids } = setup({ network: network.net, notify: (t) => notices.push(t) });
+    c.loadInitialData();
+    reply(0, [rec('a', '2025-06-15 08:00:00')], 1, 1);
+    expect(c.mayOpen()).toBe(true);
+    network.go(false);
+    expect(c.getSnapshot()).toMatchObject({ offline: true, fromCache: false });
+    expect(ids()).toEqual([['a'], [], []]);
+    expect(c.mayOpen()).toBe(false);
+    expect(notices).toEqual(['网络不可用，请检查网络设置']);
+  });
+});
+
+describe('back online', () => {
+  test('an open drawer asks page 1 again and keeps its list until the answer replaces it', async () => {
+    const { c, calls, reply, go, ids } = await takenOnline();
+    go(false);
+    go(true);
+    expect(calls.map((x) => x.page).slice(4)).toEqual([1]);
+    expect(ids()[0]).toHaveLength(4);
+    expect(c.getSnapshot()).toMatchObject({ isLoading: false, offline: false });
+    reply(4, [rec('fresh', '2025-06-15 09:00:00')], 1, 5);
+    expect(ids()).toEqual([['fresh'], [], []]);
+  });
+
+  test('a drawer out of sight asks nothing until it is seen again', async () => {
+    const { c, calls, go } = await takenOnline();
+    c.setVisible(false);
+    go(false);
+    go(true);
+    expect(calls).toHaveLength(4);
+    c.setVisible(true);
+    expect(calls.map((x) => x.page).slice(4)).toEqual([1]);
+  });
+
+  test('over the kept pages, page 1 is asked; a failure keeps them on screen', async () => {
+    const earlier = await takenOnline();
+    earlier.c.dispose();
+    const network = fakeNetwork(false);
+    const { c, calls } = setup({ network: network.net, cache: earlier.store.cache });
+    c.loadInitialData();
+    await flush();
+    network.go(true);
+    expect(calls.map((x) => x.page)).toEqual([1]);
+    calls[0].fail(1003, '服务器异常，请稍后重试！');
+    expect(c.getSnapshot()).toMatchObject({ fromCache: true, loadError: undefined });
+    expect(c.isEmpty).toBe(false);
   });
 });

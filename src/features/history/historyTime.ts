@@ -11,7 +11,9 @@ export function parseCreateTime(text: string | null | undefined): number | undef
   if (typeof text !== 'string') return undefined;
   const m = PATTERN.exec(text.trim());
   if (!m) return undefined;
-  const [y, mo, d, h = 0, mi = 0, s = 0] = m.slice(1, 7).map((v) => (v === undefined ? undefined : Number(v))) as number[];
+  const [y, mo, d, h = 0, mi = 0, s = 0] = m
+    .slice(1, 7)
+    .map((v) => (v === undefined ? undefined : Number(v))) as number[];
   const ms = m[7] ? Math.floor(Number(`0.${m[7]}`) * 1000) : 0;
   if (mo < 1 || mo > 12 || d < 1 || d > daysInMonth(y, mo) || h > 23 || mi > 59 || s > 59) return undefined;
   const zone = m[8];
@@ -39,5 +41,7 @@ export function formatTime(text: string | null | undefined, now: Date = new Date
   const t = parseCreateTime(text);
   if (t === undefined) return '';
   const d = new Date(t);
-  return sameDay(d, now) ? `${two(d.getHours())}:${two(d.getMinutes())}` : `${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+  return sameDay(d, now)
+    ? `${two(d.getHours())}:${two(d.getMinutes())}`
+    : `${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 }

@@ -6,4 +6,12 @@ export const T = {
   empty: '暂无历史记录',
   loadMore: '加载更多...',
   noMore: '暂无更多',
+  loadFailed: '加载失败',
+  retry: '重试',
+  /** Spoken before an item's title. */
+  openItem: '打开会话：',
+  offline: '网络不可用，请检查网络设置',
+  offlineCopy: '离线，显示的是上次的内容',
+  /** The footer's retry after a later page failed. */
+  moreFailed: '加载失败',
 } as const;

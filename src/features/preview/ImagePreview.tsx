@@ -1,14 +1,24 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import React, { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  ActivityIndicator,
+  Animated,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { Gesture, GestureDetector, ScrollView } from 'react-native-gesture-handler';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import { colors } from '../../ui/theme';
+import { colors } from '@/ui/theme';
 import { T } from './texts';
 import { doubleTapZoom, IDENTITY, pinchZoom, settleZoom, type Zoom } from './zoomMath';
 
 const SETTLE_MS = 200;
+// Browsers have no native animation driver.
+const NATIVE_DRIVER = Platform.OS !== 'web';
 
 /**
  * One image at the full screen width, zoomed by pinching and double tap, panned while zoomed,
@@ -18,59 +28,8 @@ export function ImagePreview({ url, onClose }: { url: string; onClose: () => voi
   const { width } = useWindowDimensions();
   const [ratio, setRatio] = useState<number>();
   const [failed, setFailed] = useState(url.trim() === '');
-  const [zoomed, setZoomed] = useState(false);
   const height = ratio ? width / ratio : width;
-
-  const scale = useSharedValue(1);
-  const x = useSharedValue(0);
-  const y = useSharedValue(0);
-  const start = useSharedValue<Zoom>(IDENTITY);
-
-  const current = (): Zoom => ({ scale: scale.value, x: x.value, y: y.value });
-  const apply = (z: Zoom, animate: boolean) => {
-    scale.value = animate ? withTiming(z.scale, { duration: SETTLE_MS }) : z.scale;
-    x.value = animate ? withTiming(z.x, { duration: SETTLE_MS }) : z.x;
-    y.value = animate ? withTiming(z.y, { duration: SETTLE_MS }) : z.y;
-    setZoomed(z.scale > 1);
-  };
-
-  // Every callback runs on the JavaScript thread: the work per event is a few multiplications.
-  const doubleTap = Gesture.Tap()
-    .numberOfTaps(2)
-    .runOnJS(true)
-    .withTestId('preview-double-tap')
-    .onEnd((e, ok) => {
-      if (ok) apply(doubleTapZoom(current(), e.x, e.y), true);
-    });
-  const singleTap = Gesture.Tap()
-    .runOnJS(true)
-    .withTestId('preview-single-tap')
-    .onEnd((_e, ok) => {
-      if (ok) onClose();
-    });
-  const pinch = Gesture.Pinch()
-    .runOnJS(true)
-    .withTestId('preview-pinch')
-    .onStart(() => {
-      start.value = current();
-    })
-    .onUpdate((e) => apply(pinchZoom(start.value, e.scale, e.focalX, e.focalY), false))
-    .onEnd(() => apply(settleZoom(current(), width, height), true));
-  // Panning only while zoomed; otherwise the drag belongs to the scroll view.
-  const pan = Gesture.Pan()
-    .runOnJS(true)
-    .manualActivation(true)
-    .onTouchesMove((_e, manager) => (scale.value > 1 ? manager.activate() : manager.fail()))
-    .onStart(() => {
-      start.value = current();
-    })
-    .onUpdate((e) => apply({ scale: scale.value, x: start.value.x + e.translationX, y: start.value.y + e.translationY }, false))
-    .onEnd(() => apply(settleZoom(current(), width, height), true));
-  const gesture = Gesture.Simultaneous(pinch, pan, Gesture.Exclusive(doubleTap, singleTap));
-
-  const zoomStyle = useAnimatedStyle(() => ({
-    transform: [{ translateX: x.value }, { translateY: y.value }, { scale: scale.value }],
-  }));
+  const { gesture, zoomStyle, zoomed } = useZoomGesture(width, height, onClose);
 
   if (failed) {
     return (
@@ -81,7 +40,12 @@ export function ImagePreview({ url, onClose }: { url: string; onClose: () => voi
     );
   }
   return (
-    <ScrollView style={styles.fill} contentContainerStyle={styles.scrollContent} scrollEnabled={!zoomed} testID="preview-image-scroll">
+    <ScrollView
+      style={styles.fill}
+      contentContainerStyle={styles.scrollContent}
+      scrollEnabled={!zoomed}
+      testID="preview-image-scroll"
+    >
       <GestureDetector gesture={gesture}>
         <View style={{ width, height }} collapsable={false} testID="preview-image-box">
           {!ratio && <ActivityIndicator style={StyleSheet.absoluteFill} color={colors.white} />}
@@ -95,6 +59,7 @@ export function ImagePreview({ url, onClose }: { url: string; onClose: () => voi
               }}
               onError={() => setFailed(true)}
               accessibilityIgnoresInvertColors
+              accessibilityLabel={T.image}
               testID="preview-image"
             />
           </Animated.View>
@@ -102,6 +67,78 @@ export function ImagePreview({ url, onClose }: { url: string; onClose: () => voi
       </GestureDetector>
     </ScrollView>
   );
+}
+
+/**
+ * The zoom's animated values, and where the image is or is settling to: a native animation
+ * reports no values on its way.
+ */
+class ZoomValues {
+  readonly scale = new Animated.Value(1);
+  readonly x = new Animated.Value(0);
+  readonly y = new Animated.Value(0);
+  readonly style = { transform: [{ translateX: this.x }, { translateY: this.y }, { scale: this.scale }] };
+  at: Zoom = IDENTITY;
+  /** Where the running pinch or pan began. */
+  start: Zoom = IDENTITY;
+
+  begin(): void {
+    this.start = this.at;
+  }
+
+  constructor(private readonly onZoomed: (zoomed: boolean) => void) {}
+
+  apply(z: Zoom, animate: boolean): void {
+    this.at = z;
+    for (const key of ['scale', 'x', 'y'] as const) {
+      if (animate)
+        Animated.timing(this[key], { toValue: z[key], duration: SETTLE_MS, useNativeDriver: NATIVE_DRIVER }).start();
+      else this[key].setValue(z[key]);
+    }
+    this.onZoomed(z.scale > 1);
+  }
+}
+
+/**
+ * Pinch and double tap zoom about the touched point, pan while zoomed, single tap closes; a
+ * released pinch or pan settles the image back over its `width` by `height` box.
+ */
+function useZoomGesture(width: number, height: number, onClose: () => void) {
+  const [zoomed, setZoomed] = useState(false);
+  const [zoom] = useState(() => new ZoomValues(setZoomed));
+
+  // Every callback runs on the JavaScript thread: the work per event is a few multiplications.
+  const doubleTap = Gesture.Tap()
+    .numberOfTaps(2)
+    .runOnJS(true)
+    .withTestId('preview-double-tap')
+    .onEnd((e, ok) => {
+      if (ok) zoom.apply(doubleTapZoom(zoom.at, e.x, e.y), true);
+    });
+  const singleTap = Gesture.Tap()
+    .runOnJS(true)
+    .withTestId('preview-single-tap')
+    .onEnd((_e, ok) => {
+      if (ok) onClose();
+    });
+  const pinch = Gesture.Pinch()
+    .runOnJS(true)
+    .withTestId('preview-pinch')
+    .onStart(() => zoom.begin())
+    .onUpdate((e) => zoom.apply(pinchZoom(zoom.start, e.scale, e.focalX, e.focalY), false))
+    .onEnd(() => zoom.apply(settleZoom(zoom.at, width, height), true));
+  // Panning only while zoomed; otherwise the drag belongs to the scroll view.
+  const pan = Gesture.Pan()
+    .runOnJS(true)
+    .withTestId('preview-pan')
+    .enabled(zoomed)
+    .onStart(() => zoom.begin())
+    .onUpdate((e) =>
+      zoom.apply({ scale: zoom.at.scale, x: zoom.start.x + e.translationX, y: zoom.start.y + e.translationY }, false),
+    )
+    .onEnd(() => zoom.apply(settleZoom(zoom.at, width, height), true));
+  const gesture = Gesture.Simultaneous(pinch, pan, Gesture.Exclusive(doubleTap, singleTap));
+  return { gesture, zoomStyle: zoom.style, zoomed };
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,8 @@
 import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { MediaPreviewPage, MediaPreviewRoute } from './MediaPreviewPage';
@@ -54,7 +56,13 @@ function show(url: string, type: 'image' | 'video') {
 }
 
 const tap = (id: string, at = { x: 100, y: 80 }) =>
-  act(() => fireGestureHandler(getByGestureTestId(id), [{ state: State.BEGAN, ...at }, { state: State.ACTIVE, ...at }, { state: State.END, ...at }]));
+  act(() =>
+    fireGestureHandler(getByGestureTestId(id), [
+      { state: State.BEGAN, ...at },
+      { state: State.ACTIVE, ...at },
+      { state: State.END, ...at },
+    ]),
+  );
 
 describe('image preview', () => {
   test('a single tap closes; a double tap zooms and does not', () => {
@@ -63,6 +71,55 @@ describe('image preview', () => {
     expect(onClose).not.toHaveBeenCalled();
     tap('preview-single-tap');
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  test('zooming stops the page scrolling until the image is back at its own size', () => {
+    show('https://cdn/p.png', 'image');
+    const scrolls = () => screen.getByTestId('preview-image-scroll').props.scrollEnabled;
+    const pinch = (scale: number) =>
+      act(() =>
+        fireGestureHandler(getByGestureTestId('preview-pinch'), [
+          { state: State.BEGAN, scale: 1, focalX: 50, focalY: 50 },
+          { state: State.ACTIVE, scale: 1, focalX: 50, focalY: 50 },
+          { state: State.ACTIVE, scale, focalX: 50, focalY: 50 },
+          { state: State.END, scale, focalX: 50, focalY: 50 },
+        ]),
+      );
+    expect(scrolls()).toBe(true);
+    tap('preview-double-tap');
+    expect(scrolls()).toBe(false);
+    tap('preview-double-tap');
+    expect(scrolls()).toBe(true);
+    pinch(2);
+    expect(scrolls()).toBe(false);
+    // Pinched below its own size from there, the image springs back.
+    pinch(0.3);
+    expect(scrolls()).toBe(true);
+  });
+
+  test('a zoomed image follows a drag, from where the double tap put it', async () => {
+    show('https://cdn/p.png', 'image');
+    tap('preview-double-tap', { x: 100, y: 80 });
+    // Gestures take their new settings a microtask after the page draws again.
+    await act(async () => {});
+    act(() =>
+      fireGestureHandler(getByGestureTestId('preview-pan'), [
+        { state: State.BEGAN, translationX: 0, translationY: 0 },
+        { state: State.ACTIVE, translationX: 0, translationY: 0 },
+        { state: State.ACTIVE, translationX: -30, translationY: -20 },
+        { state: State.END, translationX: -30, translationY: -20 },
+      ]),
+    );
+    // A square picture: the box keeps its size, and the page draws again with the values of now.
+    fireEvent(screen.getByTestId('preview-image'), 'load', { nativeEvent: { source: { width: 10, height: 10 } } });
+    // Zoomed 1.6 times about (100, 80), then moved by (-30, -20).
+    const [zoomed] = screen
+      .getByTestId('preview-image-box')
+      .findAll((n: ReactTestInstance) => typeof n.type === 'string' && !!StyleSheet.flatten(n.props.style)?.transform);
+    expect(StyleSheet.flatten(zoomed.props.style).transform.slice(0, 2)).toEqual([
+      { translateX: -60 - 30 },
+      { translateY: -48 - 20 },
+    ]);
   });
 
   test('the image takes the full width at its own proportions', () => {
@@ -78,6 +135,16 @@ describe('image preview', () => {
     expect(screen.getByText('图片加载失败')).toBeTruthy();
     fireEvent.press(screen.getByTestId('preview-image-failed'));
     expect(onClose).toHaveBeenCalled();
+  });
+
+  test.each([
+    ['image', 'https://cdn/poster.webp'],
+    ['video', 'https://cdn/v.mp4'],
+  ] as const)('the %s can be shared from the preview', (type, url) => {
+    const onShare = jest.fn();
+    render(<MediaPreviewPage url={url} type={type} onClose={jest.fn()} onShare={onShare} />);
+    fireEvent.press(screen.getByRole('button', { name: '分享' }));
+    expect(onShare).toHaveBeenCalledWith(url, type);
   });
 
   test('the close button closes the page', () => {

@@ -1,14 +1,23 @@
 import React, { useState } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
-import { colors } from '../../ui/theme';
+import { colors } from '@/ui/theme';
 
 const THUMB = 12;
 
 /** The preview's progress bar: played part in the theme green; dragging seeks on release. */
-export function SeekBar({ position, duration, onSeek }: { position: number; duration: number; onSeek: (seconds: number) => void }) {
+export function SeekBar({
+  position,
+  duration,
+  onSeek,
+}: {
+  position: number;
+  duration: number;
+  onSeek: (seconds: number) => void;
+}) {
   const [width, setWidth] = useState(0);
   const [dragging, setDragging] = useState<number>();
-  const at = (e: GestureResponderEvent) => (width > 0 && duration > 0 ? duration * Math.min(1, Math.max(0, e.nativeEvent.locationX / width)) : 0);
+  const at = (e: GestureResponderEvent) =>
+    width > 0 && duration > 0 ? duration * Math.min(1, Math.max(0, e.nativeEvent.locationX / width)) : 0;
   const shown = dragging ?? position;
   const fraction = duration > 0 ? Math.min(1, Math.max(0, shown / duration)) : 0;
   return (
@@ -41,5 +50,12 @@ const styles = StyleSheet.create({
   hit: { height: 28, justifyContent: 'center' },
   track: { height: 3, borderRadius: 1.5, backgroundColor: colors.previewTrack, overflow: 'hidden' },
   played: { height: 3, backgroundColor: colors.brandGreen },
-  thumb: { position: 'absolute', top: (28 - THUMB) / 2, width: THUMB, height: THUMB, borderRadius: THUMB / 2, backgroundColor: colors.brandGreen },
+  thumb: {
+    position: 'absolute',
+    top: (28 - THUMB) / 2,
+    width: THUMB,
+    height: THUMB,
+    borderRadius: THUMB / 2,
+    backgroundColor: colors.brandGreen,
+  },
 });

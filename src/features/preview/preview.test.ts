@@ -43,10 +43,19 @@ describe('zoom', () => {
 
 describe('route arguments', () => {
   test('the address and the kind travel in the query', () => {
-    expect(previewHref('https://cdn/a b.mp4?x=1&y=2', 'video')).toBe('/preview?url=https%3A%2F%2Fcdn%2Fa%20b.mp4%3Fx%3D1%26y%3D2&type=video');
+    expect(previewHref('https://cdn/a b.mp4?x=1&y=2', 'video')).toBe(
+      '/preview?url=https%3A%2F%2Fcdn%2Fa%20b.mp4%3Fx%3D1%26y%3D2&type=video',
+    );
     openMediaPreview('https://cdn/p.png', 'image');
-    expect(jest.requireMock('expo-router').router.push).toHaveBeenCalledWith('/preview?url=https%3A%2F%2Fcdn%2Fp.png&type=image');
-    expect([resourceTypeOf('video'), resourceTypeOf('image'), resourceTypeOf(''), resourceTypeOf('audio')]).toEqual(['video', 'image', 'image', 'image']);
+    expect(jest.requireMock('expo-router').router.push).toHaveBeenCalledWith(
+      '/preview?url=https%3A%2F%2Fcdn%2Fp.png&type=image',
+    );
+    expect([resourceTypeOf('video'), resourceTypeOf('image'), resourceTypeOf(''), resourceTypeOf('audio')]).toEqual([
+      'video',
+      'image',
+      'image',
+      'image',
+    ]);
   });
 });
 

@@ -1,8 +1,11 @@
 import type { VideoPlayer } from 'expo-video';
-import { StateStore } from '../../utils/stateStore';
+import { StateStore } from '@/utils/stateStore';
 
 /** What the preview uses of expo-video's player; tests hand in a fake. */
-export type PreviewPlayer = Pick<VideoPlayer, 'play' | 'pause' | 'playing' | 'currentTime' | 'duration' | 'status' | 'addListener' | 'timeUpdateEventInterval'>;
+export type PreviewPlayer = Pick<
+  VideoPlayer,
+  'play' | 'pause' | 'playing' | 'currentTime' | 'duration' | 'status' | 'addListener' | 'timeUpdateEventInterval'
+>;
 
 export interface VideoPreviewState {
   isLoading: boolean;
@@ -53,10 +56,15 @@ export class VideoPreviewController extends StateStore<VideoPreviewState> {
         if (isPlaying) this.ended = false;
         this.update({ isPlaying });
       }),
-      p.addListener('timeUpdate', ({ currentTime }) => this.update({ position: currentTime, duration: this.player.duration || this.state.duration })),
+      p.addListener('timeUpdate', ({ currentTime }) =>
+        this.update({ position: currentTime, duration: this.player.duration || this.state.duration }),
+      ),
       p.addListener('sourceLoad', ({ duration, availableVideoTracks }) => {
         const size = availableVideoTracks[0]?.size;
-        this.update({ duration, ...(size && size.width > 0 && size.height > 0 ? { aspectRatio: size.width / size.height } : {}) });
+        this.update({
+          duration,
+          ...(size && size.width > 0 && size.height > 0 ? { aspectRatio: size.width / size.height } : {}),
+        });
       }),
       p.addListener('playToEnd', () => {
         this.ended = true;

@@ -14,13 +14,11 @@ export const MIN_SCALE = 1;
 export const MAX_SCALE = 4;
 
 function clamp(v: number, lo: number, hi: number): number {
-  'worklet';
   return Math.min(hi, Math.max(lo, v));
 }
 
 /** Double tap: back to the identity when zoomed, else 1.6 times about the tapped point, which stays put. */
 export function doubleTapZoom(current: Zoom, px: number, py: number): Zoom {
-  'worklet';
   if (Math.abs(current.scale - 1) > 1e-3) return IDENTITY;
   const grow = DOUBLE_TAP_SCALE - 1;
   return { scale: DOUBLE_TAP_SCALE, x: -px * grow, y: -py * grow };
@@ -28,7 +26,6 @@ export function doubleTapZoom(current: Zoom, px: number, py: number): Zoom {
 
 /** Pinch from `start` by `factor` about the focal point: the image point under it stays under it. */
 export function pinchZoom(start: Zoom, factor: number, fx: number, fy: number): Zoom {
-  'worklet';
   const scale = clamp(start.scale * factor, MIN_SCALE * 0.8, MAX_SCALE);
   const k = scale / start.scale;
   return { scale, x: fx - (fx - start.x) * k, y: fy - (fy - start.y) * k };
@@ -36,7 +33,6 @@ export function pinchZoom(start: Zoom, factor: number, fx: number, fy: number): 
 
 /** Keeps a zoomed image covering its box; below scale 1 it springs back to the identity. */
 export function settleZoom(z: Zoom, width: number, height: number): Zoom {
-  'worklet';
   if (z.scale <= MIN_SCALE) return IDENTITY;
   return { scale: z.scale, x: clamp(z.x, width * (1 - z.scale), 0), y: clamp(z.y, height * (1 - z.scale), 0) };
 }

@@ -1,17 +1,18 @@
 import { Stack } from 'expo-router';
-import { colors } from '../../ui/theme';
+import { colors } from '@/ui/theme';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { insecureUrls, settings } from '../../config/settings';
-import { SessionContext } from '../../session/sessionContext';
-import { signOutOnExpiry, UserProvider } from '../../session/userProvider';
-import { OverlayHost } from '../../ui/OverlayHost';
-import { logger } from '../../utils/logger';
-import { TaskRunnerHost } from '../tasks/TaskRunnerHost';
+import { insecureUrls, settings } from '@/config/settings';
+import { SessionContext } from '@/session/sessionContext';
+import { createAppSession, type UserProvider } from '@/session/userProvider';
+import { WithOfflineBar } from '@/ui/OfflineBar';
+import { OverlayHost } from '@/ui/OverlayHost';
+import { logger } from '@/utils/logger';
+import { TaskRunnerHost } from '@/features/tasks/TaskRunnerHost';
 import { GestureRoot } from './GestureRoot';
-import { loadStudio } from './loadStudio';
+import { loadStudio } from './pages';
 import { runStartup, type StartupResult } from './startup';
 
 /** The application frame: one session for its whole life, the navigator, the overlays. */
@@ -30,8 +31,9 @@ export function AppFrame() {
       .then((r) => {
         if (!alive) return;
         if (r.configErrors.length > 0) return setPhase({ errors: r.configErrors });
-        // The token is in memory now, so the session sees it at creation.
-        setProvider(new UserProvider());
+        // The token is in memory now, so the session sees it at creation; it listens for
+        // expiry (a 401, at most once per window) before it sends its first request.
+        setProvider(createAppSession());
         setPhase('ready');
       });
     return () => {
@@ -41,13 +43,7 @@ export function AppFrame() {
 
   useEffect(() => {
     if (!provider) return undefined;
-    // An expired session (a 401 reply, at most once per window) signs the user out; the root
-    // page then shows the sign-in screen by itself.
-    const stop = signOutOnExpiry(provider);
-    return () => {
-      stop();
-      provider.dispose();
-    };
+    return () => provider.dispose();
   }, [provider]);
 
   if (typeof phase === 'object') {
@@ -69,7 +65,9 @@ export function AppFrame() {
       <SafeAreaProvider>
         <SessionContext.Provider value={provider}>
           <StatusBar style="dark" />
-          <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.white } }} />
+          <WithOfflineBar>
+            <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.white } }} />
+          </WithOfflineBar>
           <OverlayHost />
           <TaskRunnerHost load={loadStudio} />
         </SessionContext.Provider>

@@ -1,10 +1,20 @@
 import React, { useContext, useEffect, useState, type ComponentType } from 'react';
-import { Image, Platform, Pressable, StyleSheet, Text, View, type ImageSourcePropType, type ViewStyle } from 'react-native';
+import {
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+  type ViewStyle,
+} from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { TabVisibilityContext } from '../../navigation/tabVisibilityContext';
-import { MessageBar } from '../../ui/overlay';
-import { colors } from '../../ui/theme';
-import { CloudDevicePage, GlimraPage, SettingsViewPage } from './homeTabs';
+import { useTabBadge } from '@/navigation/tabBadges';
+import { TabVisibilityContext } from '@/navigation/tabVisibilityContext';
+import { MessageBar } from '@/ui/overlay';
+import { colors } from '@/ui/theme';
+import { CloudDevicePage, GlimraPage, SettingsViewPage } from './pages';
 import { tabIcons } from './tabIcons';
 
 /** A tab page: its label and its two icons. */
@@ -13,11 +23,13 @@ export interface PageShape {
   icon: ImageSourcePropType;
   activeIcon: ImageSourcePropType;
   Page: ComponentType<{ title: string }>;
+  /** The mark this tab carries, if any. */
+  badge?: 'glimra';
 }
 
 export function initPages(): PageShape[] {
   return [
-    { title: 'Glimra', ...tabIcons.glimra, Page: GlimraPage },
+    { title: 'Glimra', ...tabIcons.glimra, Page: GlimraPage, badge: 'glimra' },
     { title: '云设备', ...tabIcons.cloudDevice, Page: CloudDevicePage },
     { title: '我的', ...tabIcons.mine, Page: SettingsViewPage },
   ];
@@ -27,7 +39,8 @@ export function initPages(): PageShape[] {
 // neither seen, touched nor read out.
 const BAR_HEIGHT = 56;
 
-const hiddenStyle: ViewStyle = Platform.OS === 'web' ? ({ visibility: 'hidden' } as unknown as ViewStyle) : { opacity: 0 };
+const hiddenStyle: ViewStyle =
+  Platform.OS === 'web' ? ({ visibility: 'hidden' } as unknown as ViewStyle) : { opacity: 0 };
 
 /** The three-tab home frame; all pages are created together and kept alive while hidden. */
 export function HomePage() {
@@ -77,7 +90,10 @@ export function HomePage() {
               }}
               testID={`tab-${i}`}
             >
-              <Image source={selected ? p.activeIcon : p.icon} style={styles.icon} />
+              <View>
+                <Image source={selected ? p.activeIcon : p.icon} style={styles.icon} />
+                {p.badge ? <TabBadge tab={p.badge} /> : null}
+              </View>
               <Text style={[styles.label, selected ? styles.labelSelected : null]}>{p.title}</Text>
             </Pressable>
           );
@@ -87,8 +103,26 @@ export function HomePage() {
   );
 }
 
+/** A dot on the tab while something there waits to be seen; screen readers hear it with the tab. */
+function TabBadge({ tab }: { tab: 'glimra' }) {
+  const on = useTabBadge(tab);
+  if (!on) return null;
+  return <View style={styles.badge} testID={`tab-badge-${tab}`} accessibilityLabel="有新生成的结果" />;
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  badge: {
+    position: 'absolute',
+    top: -2,
+    right: -4,
+    width: 9,
+    height: 9,
+    borderRadius: 5,
+    backgroundColor: colors.error,
+    borderWidth: 1.5,
+    borderColor: colors.white,
+  },
   // A page wider than the screen, even a hidden one, must not widen the document on the web
   // (a phone browser then zooms the whole app out).
   pages: { flex: 1, overflow: 'hidden' },

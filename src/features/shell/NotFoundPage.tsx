@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { goBackOrHome } from '../../navigation/navigation';
-import { TitleBar } from '../../ui/TitleBar';
-import { colors } from '../../ui/theme';
+import { goBackOrHome } from '@/navigation/navigation';
+import { TitleBar } from '@/ui/TitleBar';
+import { colors } from '@/ui/theme';
 
 export function NotFoundPage() {
   return (

@@ -1,16 +1,67 @@
-import React, { useRef } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { privacyPolicyUrl } from '../../navigation/operatorPages';
-import { WebView } from '../../platform/webView/WebView';
-import type { WebViewHandle } from '../../platform/webView/types';
-import { colors } from '../../ui/theme';
-import { useStore } from '../../utils/useStore';
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { privacyPolicyUrl } from '@/navigation/operatorPages';
+import { WebView } from '@/platform/webView/WebView';
+import type { WebViewHandle } from '@/platform/webView/types';
+import { colors } from '@/ui/theme';
+import { useStore } from '@/utils/useStore';
+import { DialogLayer } from './DialogLayer';
 import { markPrivacyAccepted, shouldShowPrivacyDialog, type PrivacyController } from './privacyController';
 import { useBlockBack } from './useBlockBack';
 
 interface Props {
   controller: PrivacyController;
   url?: string;
+}
+
+/** True from the frame after `open` became true. */
+function useFrameAfter(open: boolean): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    if (!open) return undefined;
+    const frame = requestAnimationFrame(() => setAfter(true));
+    return () => cancelAnimationFrame(frame);
+  }, [open]);
+  return after;
+}
+
+function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View
+      style={[styles.spinner, styles.failed]}
+      testID="privacy-load-failed"
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
+    >
+      <Text style={styles.failedText}>页面加载失败</Text>
+      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
+        <Text style={styles.retryText}>重试</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** "退出" and "同意", side by side. */
+function Answers({ controller }: { controller: PrivacyController }) {
+  return (
+    <View style={styles.footer}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => controller.onExitPressed()}
+        style={({ pressed }) => [styles.button, pressed && styles.flatPressed]}
+      >
+        <Text style={styles.exitText}>退出</Text>
+      </Pressable>
+      <View style={styles.gap} />
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => void controller.onAgreePressed()}
+        style={({ pressed }) => [styles.button, styles.agree, pressed && styles.agreePressed]}
+      >
+        <Text style={styles.agreeText}>同意</Text>
+      </Pressable>
+    </View>
+  );
 }
 
 /** The first-start consent: the policy page and "退出" / "同意"; no other way out. */
@@ -20,18 +71,26 @@ export function PrivacyDialog({ controller, url = privacyPolicyUrl() }: Props) {
   const web = useRef<WebViewHandle>(null);
   const open = s.phase === 'open';
   useBlockBack(open);
+  // The page comes a frame after the dialog, so the first screen is not kept waiting for it.
+  const pageIn = useFrameAfter(open);
 
   return (
-    <Modal transparent visible={open} animationType="fade" onRequestClose={() => {}} statusBarTranslucent>
+    <DialogLayer visible={open} label="用户协议">
       {/* The backdrop swallows taps: tapping outside does nothing. */}
       <View style={styles.backdrop} testID="privacy-backdrop">
-        <View style={[styles.dialog, { width: Math.min(width * 0.92, width - 48), height: height * 0.5 }]} testID="privacy-dialog" accessibilityViewIsModal>
+        <View
+          style={[styles.dialog, { width: Math.min(width * 0.92, width - 48), height: height * 0.5 }]}
+          testID="privacy-dialog"
+          accessibilityViewIsModal
+        >
           <View style={styles.header}>
-            <Text style={styles.title}>用户协议</Text>
+            <Text style={styles.title} accessibilityRole="header">
+              用户协议
+            </Text>
           </View>
           <View style={styles.divider} />
           <View style={styles.page}>
-            {open && (
+            {open && pageIn && (
               <WebView
                 ref={web}
                 url={url}
@@ -43,37 +102,22 @@ export function PrivacyDialog({ controller, url = privacyPolicyUrl() }: Props) {
             )}
             {s.loading && (
               <View style={styles.spinner} pointerEvents="none">
-                <ActivityIndicator color={colors.primary} size="large" />
+                <ActivityIndicator color={colors.primary} size="large" accessibilityLabel="加载中" />
               </View>
             )}
             {s.failed && (
-              <View style={[styles.spinner, styles.failed]} testID="privacy-load-failed">
-                <Text style={styles.failedText}>页面加载失败</Text>
-                <Pressable
-                  accessibilityRole="button"
-                  onPress={() => {
-                    controller.retry();
-                    web.current?.reload();
-                  }}
-                  style={styles.retry}
-                >
-                  <Text style={styles.retryText}>重试</Text>
-                </Pressable>
-              </View>
+              <LoadFailed
+                onRetry={() => {
+                  controller.retry();
+                  web.current?.reload();
+                }}
+              />
             )}
           </View>
-          <View style={styles.footer}>
-            <Pressable accessibilityRole="button" onPress={() => controller.onExitPressed()} style={({ pressed }) => [styles.button, pressed && styles.flatPressed]}>
-              <Text style={styles.exitText}>退出</Text>
-            </Pressable>
-            <View style={styles.gap} />
-            <Pressable accessibilityRole="button" onPress={() => void controller.onAgreePressed()} style={({ pressed }) => [styles.button, styles.agree, pressed && styles.agreePressed]}>
-              <Text style={styles.agreeText}>同意</Text>
-            </Pressable>
-          </View>
+          <Answers controller={controller} />
         </View>
       </View>
-    </Modal>
+    </DialogLayer>
   );
 }
 
@@ -95,16 +139,43 @@ export function ClosedScreen() {
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: colors.modalBarrier, alignItems: 'center', justifyContent: 'center' },
   dialog: { backgroundColor: colors.dialog, borderRadius: 8, overflow: 'hidden' },
-  header: { backgroundColor: colors.dialog, borderTopLeftRadius: 8, borderTopRightRadius: 8, padding: 16, alignItems: 'center' },
+  header: {
+    backgroundColor: colors.dialog,
+    borderTopLeftRadius: 8,
+    borderTopRightRadius: 8,
+    padding: 16,
+    alignItems: 'center',
+  },
   title: { fontSize: 18, fontWeight: 'bold', color: colors.text },
   divider: { height: 1, backgroundColor: colors.divider },
   page: { flex: 1, backgroundColor: colors.dialog },
-  spinner: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  spinner: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   failed: { backgroundColor: colors.dialog, padding: 16 },
   failedText: { fontSize: 14, color: colors.greyText, textAlign: 'center' },
-  retry: { marginTop: 12, paddingHorizontal: 24, paddingVertical: 8, borderRadius: 8, borderWidth: 1, borderColor: colors.primary },
+  retry: {
+    marginTop: 12,
+    paddingHorizontal: 24,
+    paddingVertical: 8,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: colors.primary,
+  },
   retryText: { fontSize: 14, color: colors.primary },
-  footer: { backgroundColor: colors.dialog, borderBottomLeftRadius: 8, borderBottomRightRadius: 8, padding: 16, flexDirection: 'row' },
+  footer: {
+    backgroundColor: colors.dialog,
+    borderBottomLeftRadius: 8,
+    borderBottomRightRadius: 8,
+    padding: 16,
+    flexDirection: 'row',
+  },
   gap: { width: 16 },
   button: { flex: 1, paddingVertical: 12, alignItems: 'center', justifyContent: 'center', borderRadius: 8 },
   flatPressed: { backgroundColor: colors.pressedOverlay },

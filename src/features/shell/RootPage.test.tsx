@@ -2,11 +2,16 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { ActivityIndicator, Image, Modal, Pressable, Text } from 'react-native';
-import type { SessionSnapshot, UserProvider } from '../../session/userProvider';
+import type { SessionSnapshot, UserProvider } from '@/session/userProvider';
 import { HomePage } from './HomePage';
-import { PrivacyController, PRIVACY_LOAD_TIMEOUT_MS, PRIVACY_STYLE_SCRIPT } from './privacyController';
+import {
+  PrivacyController,
+  PRIVACY_LOAD_TIMEOUT_MS,
+  PRIVACY_STYLE_SCRIPT,
+  readPrivacyAtStartup,
+} from './privacyController';
 import { RootPage } from './RootPage';
-import { SessionContext } from '../../session/sessionContext';
+import { SessionContext } from '@/session/sessionContext';
 
 jest.mock('./tabIcons', () => ({
   tabIcons: {
@@ -30,9 +35,13 @@ function mockCounterPage(name: string) {
     );
   };
 }
-jest.mock('../creation/GlimraPage', () => ({ GlimraPage: mockCounterPage('glimra') }));
-jest.mock('../devices/CloudDevicePage', () => ({ CloudDevicePage: mockCounterPage('devices') }));
-jest.mock('../account/SettingsViewPage', () => ({ SettingsViewPage: mockCounterPage('settings') }));
+jest.mock('@/features/creation/GlimraPage', () => ({ GlimraPage: mockCounterPage('glimra') }));
+jest.mock('@/features/devices/CloudDevicePage', () => ({ CloudDevicePage: mockCounterPage('devices') }));
+jest.mock('@/features/account/SettingsViewPage', () => ({ SettingsViewPage: mockCounterPage('settings') }));
+// The pages only a route shows, which come in with the tab pages on phones.
+jest.mock('@/features/conversation/ChatDetailPage', () => ({ ChatDetailPage: () => null }));
+jest.mock('@/features/devices/DesktopConnectPage', () => ({ DesktopConnectPage: () => null }));
+jest.mock('@/features/preview/MediaPreviewPage', () => ({ MediaPreviewRoute: () => null }));
 // A web view stand-in that counts reloads.
 let mockReloads = 0;
 jest.mock('react-native-webview', () => {
@@ -44,7 +53,7 @@ jest.mock('react-native-webview', () => {
   });
   return { WebView, default: WebView };
 });
-jest.mock('../account/LoginViewPage', () => {
+jest.mock('@/features/account/LoginViewPage', () => {
   const { Text: T } = jest.requireActual('react-native');
   return { LoginViewPage: () => <T>注册登录</T> };
 });
@@ -134,6 +143,28 @@ describe('RootPage', () => {
     expect(screen.getByText('注册登录', { includeHiddenElements: true })).toBeTruthy();
   });
 
+  it.each([
+    ['none stored: the dialog is in the first render, the sign-in screen under it a frame later', null, true],
+    ['consent stored: no dialog, and the store is not read again', 'true', false],
+  ])('with the flag read at start-up, %s', async (_n, stored, shown) => {
+    if (stored) await AsyncStorage.setItem('privacy_accepted', stored);
+    await readPrivacyAtStartup();
+    // The storage mock's functions are spies already: count from here.
+    const read = jest.spyOn(AsyncStorage, 'getItem');
+    read.mockClear();
+    renderRoot(fakeSession(false));
+    // Asked synchronously: nothing has run since the render.
+    expect(screen.queryByText('同意') !== null).toBe(shown);
+    const signIn = () => screen.queryByText('注册登录', { includeHiddenElements: true }) !== null;
+    expect(signIn()).toBe(!shown);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(read).not.toHaveBeenCalled();
+    expect(screen.queryByText('同意') !== null).toBe(shown);
+    expect(signIn()).toBe(true);
+  });
+
   it('shows no dialog once consent is stored', async () => {
     await AsyncStorage.setItem('privacy_accepted', 'true');
     const privacy = renderRoot(fakeSession(true));
@@ -153,7 +184,9 @@ describe('RootPage', () => {
     expect(await AsyncStorage.getItem('privacy_accepted')).toBeNull();
 
     fireEvent.press(screen.getByText('同意'));
-    await waitFor(() => expect(screen.queryByText('同意')).toBeNull());
+    // Not `toBeNull()`: each failed poll while the element is still there formats the element's
+    // whole object graph (its fiber, the tree around it), which blocks for seconds when loaded.
+    await waitFor(() => expect(screen.queryByText('同意')).not.toBeOnTheScreen());
     expect(await AsyncStorage.getItem('privacy_accepted')).toBe('true');
   });
 
@@ -207,7 +240,9 @@ describe('PrivacyController', () => {
 
   it('injects the exact rule text', () => {
     expect(PRIVACY_STYLE_SCRIPT).toContain(
-      JSON.stringify('body { font-size: 12px !important; line-height: 1.4 !important; } * { font-size: 12px !important; }'),
+      JSON.stringify(
+        'body { font-size: 12px !important; line-height: 1.4 !important; } * { font-size: 12px !important; }',
+      ),
     );
   });
 

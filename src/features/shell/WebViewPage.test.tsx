@@ -1,16 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { settings } from '../../config/settings';
-import { externalBrowser } from '../../platform/webView/externalBrowser';
+import { settings } from '@/config/settings';
+import { externalBrowser } from '@/platform/webView/externalBrowser';
 import { VIEWPORT_SCRIPT } from './webViewPageController';
 import { WebViewPage } from './WebViewPage';
 
-jest.mock('../../platform/webView/externalBrowser', () => ({ externalBrowser: { open: jest.fn(async () => true) } }));
+jest.mock('@/platform/webView/externalBrowser', () => ({ externalBrowser: { open: jest.fn(async () => true) } }));
 const mockOpen = externalBrowser.open as jest.Mock;
 /** An operator page (the dev web site of the test settings). */
 const AGREEMENT = `${settings.webBaseUrl}/workbench/user-agreement.html`;
 
-jest.mock('expo-router', () => ({ router: { canGoBack: () => false, back: jest.fn(), replace: jest.fn() }, useLocalSearchParams: () => ({}) }));
+jest.mock('expo-router', () => ({
+  router: { canGoBack: () => false, back: jest.fn(), replace: jest.fn() },
+  useLocalSearchParams: () => ({}),
+}));
 
 // A web view stand-in that records what the page loads and injects.
 const mockInjected: string[] = [];
@@ -19,7 +22,11 @@ jest.mock('react-native-webview', () => {
   const R = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
   const WebView = R.forwardRef((props: { source: { uri: string } }, ref: unknown) => {
-    R.useImperativeHandle(ref, () => ({ injectJavaScript: (s: string) => mockInjected.push(s), reload() {}, clearCache() {} }));
+    R.useImperativeHandle(ref, () => ({
+      injectJavaScript: (s: string) => mockInjected.push(s),
+      reload() {},
+      clearCache() {},
+    }));
     mockSources.push(props.source.uri);
     return <View {...props} />;
   });
@@ -43,7 +50,9 @@ describe('WebViewPage', () => {
     const web = screen.getByTestId('webview-page');
     act(() => web.props.onLoadStart(nav(AGREEMENT)));
     act(() => web.props.onLoadProgress(nav('x', { progress: 0.35 })));
-    expect(screen.getByTestId('webview-progress-fill').props.style).toEqual(expect.arrayContaining([expect.objectContaining({ width: '35%' })]));
+    expect(screen.getByTestId('webview-progress-fill').props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ width: '35%' })]),
+    );
 
     act(() => web.props.onLoad(nav(AGREEMENT, { title: '用户协议' })));
     expect(screen.queryByTestId('webview-progress')).toBeNull();
@@ -65,6 +74,7 @@ describe('WebViewPage', () => {
     ['an unparseable', `${settings.webBaseUrl}/%zz`, true],
     ['a script', 'javascript:alert(document.cookie)', true],
     ['a data', 'data:text/html,<h1>hi</h1>', true],
+    ['a user:pass@', `${settings.webBaseUrl.replace('://', '://user:pass@')}/p`, true],
   ])('with %s address loads and opens nothing', async (_name, url, refused) => {
     const onBack = jest.fn();
     render(<WebViewPage url={url} onBack={onBack} />);

@@ -1,15 +1,15 @@
 import { useLocalSearchParams } from 'expo-router';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { originOf } from '../../config/webUrl';
-import { goBackOrHome } from '../../navigation/navigation';
-import { textParam } from '../../navigation/routeArgs';
-import { externalBrowser } from '../../platform/webView/externalBrowser';
-import { WebView } from '../../platform/webView/WebView';
-import type { WebViewHandle } from '../../platform/webView/types';
-import { TitleBar } from '../../ui/TitleBar';
-import { colors } from '../../ui/theme';
-import { useStore } from '../../utils/useStore';
+import { originOf } from '@/config/webUrl';
+import { goBackOrHome } from '@/navigation/navigation';
+import { textParam } from '@/navigation/routeArgs';
+import { externalBrowser } from '@/platform/webView/externalBrowser';
+import { WebView } from '@/platform/webView/WebView';
+import type { WebViewHandle } from '@/platform/webView/types';
+import { TitleBar } from '@/ui/TitleBar';
+import { colors } from '@/ui/theme';
+import { useStore } from '@/utils/useStore';
 import { INVALID_LINK_TEXT, WebViewPageController } from './webViewPageController';
 
 const OPEN_IN_BROWSER_TEXT = '在浏览器中打开';
@@ -49,7 +49,12 @@ export function WebViewPage({ url, onBack = goBackOrHome }: { url: string; onBac
             onTitle={(t) => controller.onTitle(t)}
           />
           {s.isLoading && (
-            <View style={styles.track} testID="webview-progress" accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: Math.round(s.progress * 100) }}>
+            <View
+              style={styles.track}
+              testID="webview-progress"
+              accessibilityRole="progressbar"
+              accessibilityValue={{ min: 0, max: 100, now: Math.round(s.progress * 100) }}
+            >
               <View style={[styles.fillBar, { width: `${s.progress * 100}%` }]} testID="webview-progress-fill" />
             </View>
           )}
@@ -89,7 +94,12 @@ function HandOff({ url, onDone }: { url: string; onDone: () => void }) {
     <View style={styles.center}>
       <Text style={styles.message}>{originOf(url)}</Text>
       {/* A tap counts as the user's own action, which browsers let open a tab. */}
-      <Pressable onPress={() => void externalBrowser.open(url).then((opened) => opened && onDone())} style={styles.button} accessibilityRole="link" testID="webview-open-external">
+      <Pressable
+        onPress={() => void externalBrowser.open(url).then((opened) => opened && onDone())}
+        style={styles.button}
+        accessibilityRole="link"
+        testID="webview-open-external"
+      >
         <Text style={styles.buttonText}>{OPEN_IN_BROWSER_TEXT}</Text>
       </Pressable>
     </View>
@@ -109,6 +119,12 @@ const styles = StyleSheet.create({
   fillBar: { height: 2, backgroundColor: colors.primary },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: { fontSize: 14, color: colors.greyText, textAlign: 'center' },
-  button: { marginTop: 16, paddingHorizontal: 20, paddingVertical: 10, borderRadius: 8, backgroundColor: colors.primary },
+  button: {
+    marginTop: 16,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    borderRadius: 8,
+    backgroundColor: colors.primary,
+  },
   buttonText: { fontSize: 14, color: colors.onPrimary },
 });

@@ -1,7 +1,7 @@
 import React, { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors } from '../../ui/theme';
-import { logger } from '../../utils/logger';
+import { colors } from '@/ui/theme';
+import { logger } from '@/utils/logger';
 
 /** The code of a page could not be fetched (offline, or a build replaced on the server). */
 export class PageLoadError extends Error {
@@ -82,6 +82,13 @@ const styles = StyleSheet.create({
   blank: { flex: 1, backgroundColor: colors.page },
   failed: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.page, padding: 16 },
   failedText: { fontSize: 14, color: colors.greyText, textAlign: 'center' },
-  retry: { marginTop: 12, paddingHorizontal: 24, paddingVertical: 8, borderRadius: 8, borderWidth: 1, borderColor: colors.primary },
+  retry: {
+    marginTop: 12,
+    paddingHorizontal: 24,
+    paddingVertical: 8,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: colors.primary,
+  },
   retryText: { fontSize: 14, color: colors.primary },
 });

@@ -1,12 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { exitApp, type ExitOutcome } from '../../platform/processExit';
-import { logger } from '../../utils/logger';
-import { StateStore } from '../../utils/stateStore';
+import { exitApp, type ExitOutcome } from '@/platform/processExit';
+import { logger } from '@/utils/logger';
+import { StateStore } from '@/utils/stateStore';
 
 export const PRIVACY_ACCEPTED_KEY = 'privacy_accepted';
 
 /** Appended to the policy page after every load so it fits the small dialog. */
-export const PRIVACY_STYLE_RULES = 'body { font-size: 12px !important; line-height: 1.4 !important; } * { font-size: 12px !important; }';
+export const PRIVACY_STYLE_RULES =
+  'body { font-size: 12px !important; line-height: 1.4 !important; } * { font-size: 12px !important; }';
 export const PRIVACY_STYLE_SCRIPT = `(function(){var s=document.createElement('style');s.textContent=${JSON.stringify(PRIVACY_STYLE_RULES)};(document.head||document.documentElement).appendChild(s);})();`;
 
 /**
@@ -23,6 +24,20 @@ export async function shouldShowPrivacyDialog(): Promise<boolean> {
     logger.info(`读取隐私协议状态失败: ${String(e)}`);
     return true;
   }
+}
+
+let startupAnswer: boolean | undefined;
+
+/** Start-up reads the flag before the first screen renders, so the dialog can come with it. */
+export async function readPrivacyAtStartup(): Promise<void> {
+  startupAnswer = await shouldShowPrivacyDialog();
+}
+
+/** Whether start-up found the dialog needed; undefined once taken (a later root page reads the store). */
+export function takePrivacyStartupAnswer(): boolean | undefined {
+  const answer = startupAnswer;
+  startupAnswer = undefined;
+  return answer;
 }
 
 export async function markPrivacyAccepted(): Promise<void> {

@@ -1,8 +1,8 @@
 import { Platform } from 'react-native';
-import { HttpUtils, showText } from '../../http/httpUtils';
-import { setNotifier } from '../../http/notifier';
-import { TokenManager } from '../../session/tokenManager';
-import { Toast } from '../../ui/overlay';
+import { HttpUtils, showText } from '@/http/httpUtils';
+import { setNotifier } from '@/http/notifier';
+import { TokenManager } from '@/session/tokenManager';
+import { Toast } from '@/ui/overlay';
 import { runStartup } from './startup';
 
 const order: string[] = [];
@@ -59,7 +59,18 @@ function gatedTokenLoad() {
 
 describe('start-up order', () => {
   it.each([
-    ['android', ['status bar dark', 'navigation bar visible', 'lock PORTRAIT_UP', 'token', 'token loaded', 'status bar dark', 'http client']],
+    [
+      'android',
+      [
+        'status bar dark',
+        'navigation bar visible',
+        'lock PORTRAIT_UP',
+        'token',
+        'token loaded',
+        'status bar dark',
+        'http client',
+      ],
+    ],
     ['ios', ['status bar dark', 'lock PORTRAIT_UP', 'token', 'token loaded', 'status bar dark', 'http client']],
   ])('%s: bars, portrait, token, then the HTTP client; the frame waits for all of it', async (os, expected) => {
     Object.defineProperty(Platform, 'OS', { value: os, configurable: true });

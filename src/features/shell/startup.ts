@@ -1,13 +1,13 @@
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarStyle } from 'expo-status-bar';
-import * as NavigationBar from 'expo-navigation-bar';
 import { Platform } from 'react-native';
-import { insecureUrls, settings } from '../../config/settings';
-import { HttpUtils } from '../../http/httpUtils';
-import { setNotifier, type Notifier } from '../../http/notifier';
-import { TokenManager } from '../../session/tokenManager';
-import { Toast } from '../../ui/overlay';
-import { logger } from '../../utils/logger';
+import { insecureUrls, settings } from '@/config/settings';
+import { HttpUtils } from '@/http/httpUtils';
+import { setNotifier, type Notifier } from '@/http/notifier';
+import { TokenManager } from '@/session/tokenManager';
+import { Toast } from '@/ui/overlay';
+import { logger } from '@/utils/logger';
+import { deviceWindow } from './deviceWindow';
+import { readPrivacyAtStartup } from './privacyController';
 
 /** Dark icons over the light pages; the bar is transparent (edge-to-edge) on every platform. */
 export function updateSystemWindowTheme(): void {
@@ -39,18 +39,21 @@ export interface StartupResult {
   configErrors: string[];
 }
 
-/** Runs strictly in order: bars, orientation, token, HTTP client; then the frame may show. */
+/**
+ * Runs strictly in order: bars, orientation, token (the consent flag read beside it), HTTP
+ * client; then the frame may show.
+ */
 export async function runStartup(args: string[] = []): Promise<StartupResult> {
   const configErrors = insecureUrls(settings);
   await step('system bar', updateSystemWindowTheme);
   if (Platform.OS === 'android') {
-    await step('navigation bar', () => NavigationBar.setVisibilityAsync('visible'));
+    await step('navigation bar', deviceWindow.showNavigationBar);
   }
   if (Platform.OS !== 'web') {
-    await step('orientation', () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP));
+    await step('orientation', deviceWindow.lockPortrait);
   }
   logger.info(`launch args: ${JSON.stringify(args)}`);
-  await TokenManager.instance.init();
+  await Promise.all([TokenManager.instance.init(), step('privacy flag', readPrivacyAtStartup)]);
   await initEnv();
   setNotifier(overlayNotifier);
   HttpUtils.initDio({ token: () => TokenManager.instance.token });

@@ -16,7 +16,8 @@ export function useBlockBack(active: boolean): void {
       return () => sub.remove();
     }
     if (typeof window === 'undefined' || !window.history) return;
-    const push = () => window.history.pushState({ ...(window.history.state ?? {}), [MARK]: true }, '', window.location.href);
+    const push = () =>
+      window.history.pushState({ ...(window.history.state ?? {}), [MARK]: true }, '', window.location.href);
     let releasing = false;
     const onPop = (e: PopStateEvent) => {
       e.stopImmediatePropagation();

@@ -4,16 +4,59 @@ const OPERATOR = ['https://web.example.com', 'https://pages.example.com'];
 
 describe('resolveWebViewUrl', () => {
   it.each([
-    ['an operator page', 'https://web.example.com/workbench/user-agreement.html', { kind: 'load', url: 'https://web.example.com/workbench/user-agreement.html', corrected: false }],
-    ['a page of a listed origin', 'https://pages.example.com/help', { kind: 'load', url: 'https://pages.example.com/help', corrected: false }],
-    ['blanks around an operator page', '  https://web.example.com/x?y=1 \n', { kind: 'load', url: 'https://web.example.com/x?y=1', corrected: false }],
-    ['an upper-case operator address', 'HTTPS://WEB.EXAMPLE.COM/', { kind: 'load', url: 'HTTPS://WEB.EXAMPLE.COM/', corrected: false }],
-    ['an operator host and path only', 'web.example.com/privacy.html', { kind: 'load', url: 'https://web.example.com/privacy.html', corrected: true }],
-    ['a foreign https page', 'https://evil.example.net/login', { kind: 'external', url: 'https://evil.example.net/login', corrected: false }],
-    ['a foreign plain http page', 'http://web.example.com/', { kind: 'external', url: 'http://web.example.com/', corrected: false }],
-    ['an operator look-alike', 'https://web.example.com.evil.net/', { kind: 'external', url: 'https://web.example.com.evil.net/', corrected: false }],
-    ['an operator host in the user part', 'https://web.example.com@evil.net/', { kind: 'external', url: 'https://web.example.com@evil.net/', corrected: false }],
-    ['a foreign host with a port (reads like a scheme)', 'localhost:8787/x', { kind: 'external', url: 'https://localhost:8787/x', corrected: true }],
+    [
+      'an operator page',
+      'https://web.example.com/workbench/user-agreement.html',
+      { kind: 'load', url: 'https://web.example.com/workbench/user-agreement.html', corrected: false },
+    ],
+    [
+      'a page of a listed origin',
+      'https://pages.example.com/help',
+      { kind: 'load', url: 'https://pages.example.com/help', corrected: false },
+    ],
+    [
+      'blanks around an operator page',
+      '  https://web.example.com/x?y=1 \n',
+      { kind: 'load', url: 'https://web.example.com/x?y=1', corrected: false },
+    ],
+    [
+      'an upper-case operator address',
+      'HTTPS://WEB.EXAMPLE.COM/',
+      { kind: 'load', url: 'HTTPS://WEB.EXAMPLE.COM/', corrected: false },
+    ],
+    [
+      'an operator host and path only',
+      'web.example.com/privacy.html',
+      { kind: 'load', url: 'https://web.example.com/privacy.html', corrected: true },
+    ],
+    [
+      'a foreign https page',
+      'https://evil.example.net/login',
+      { kind: 'external', url: 'https://evil.example.net/login', corrected: false },
+    ],
+    [
+      'a foreign plain http page',
+      'http://web.example.com/',
+      { kind: 'external', url: 'http://web.example.com/', corrected: false },
+    ],
+    [
+      'an operator look-alike',
+      'https://web.example.com.evil.net/',
+      { kind: 'external', url: 'https://web.example.com.evil.net/', corrected: false },
+    ],
+    ['an operator host in the user part', 'https://web.example.com@evil.net/', { kind: 'refused' }],
+    ['user and password before an operator host', 'https://user:pass@web.example.com/x', { kind: 'refused' }],
+    ['user info on a host and path only', 'user@web.example.com/x', { kind: 'refused' }],
+    [
+      'an "@" in the path or query only',
+      'https://web.example.com/@me?u=a@b',
+      { kind: 'load', url: 'https://web.example.com/@me?u=a@b', corrected: false },
+    ],
+    [
+      'a foreign host with a port (reads like a scheme)',
+      'localhost:8787/x',
+      { kind: 'external', url: 'https://localhost:8787/x', corrected: true },
+    ],
     ['a script address', 'javascript:alert(1)', { kind: 'refused' }],
     ['a data address', 'data:text/html,<script>alert(1)</script>', { kind: 'refused' }],
     ['a file address', 'file:///etc/hosts', { kind: 'refused' }],
@@ -57,7 +100,13 @@ describe('WebViewPageController', () => {
     c.onPageStarted('https://a.cn/p?token=secret', () => {});
     c.onPageFinished('https://a.cn/p?token=secret', () => {});
     new WebViewPageController('https://b.cn/q?code=secret', ['https://a.cn']);
-    expect(logs).toEqual(['WebViewPage: https://a.cn/p', '页面开始加载: https://a.cn/p', '页面加载完成: https://a.cn/p', 'WebViewPage: https://b.cn/q', '在浏览器中打开: https://b.cn/q']);
+    expect(logs).toEqual([
+      'WebViewPage: https://a.cn/p',
+      '页面开始加载: https://a.cn/p',
+      '页面加载完成: https://a.cn/p',
+      'WebViewPage: https://b.cn/q',
+      '在浏览器中打开: https://b.cn/q',
+    ]);
   });
 
   it('runs the viewport script on start and finish and follows the load state', () => {
@@ -86,7 +135,10 @@ describe('WebViewPageController', () => {
 describe('VIEWPORT_SCRIPT', () => {
   it('appends the viewport and description meta elements on every run', () => {
     const head: { name: string; content: string }[] = [];
-    const document = { head: { appendChild: (el: { name: string; content: string }) => head.push(el) }, createElement: () => ({ name: '', content: '' }) };
+    const document = {
+      head: { appendChild: (el: { name: string; content: string }) => head.push(el) },
+      createElement: () => ({ name: '', content: '' }),
+    };
     const run = new Function('document', VIEWPORT_SCRIPT);
     run(document);
     run(document);

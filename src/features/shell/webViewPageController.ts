@@ -1,7 +1,7 @@
-import { operatorOrigins, settings } from '../../config/settings';
-import { parseWebUrl } from '../../config/webUrl';
-import { isDevBuild, logger, logUrl } from '../../utils/logger';
-import { StateStore } from '../../utils/stateStore';
+import { operatorOrigins, settings } from '@/config/settings';
+import { parseWebUrl } from '@/config/webUrl';
+import { isDevBuild, logger, logUrl } from '@/utils/logger';
+import { StateStore } from '@/utils/stateStore';
 
 /** Makes the page lay out at device width and stops pinch zoom; appended on every run. */
 export const VIEWPORT_SCRIPT = `(function(){var h=document.head||document.documentElement;var v=document.createElement('meta');v.name='viewport';v.content='width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no';h.appendChild(v);var d=document.createElement('meta');d.name='description';d.content='This is a dynamically added meta description';h.appendChild(d);})();`;
@@ -44,6 +44,9 @@ export function resolveWebViewUrl(url: string, origins: readonly string[]): UrlR
   } else {
     return { kind: 'refused', reason: `unsupported scheme ${scheme}:` };
   }
+  // "user:pass@host": credentials in a link are a phishing form, and browsers show such a
+  // page blank in a frame. The authority ends where a browser ends it.
+  if (/^https?:\/\/[^/?#\\]*@/i.test(candidate)) return { kind: 'refused', reason: 'user info in the address' };
   const parsed = parseWebUrl(candidate);
   if (!parsed) return { kind: 'refused', reason: 'not a web address' };
   return { kind: origins.includes(parsed.origin) ? 'load' : 'external', url: candidate, corrected };

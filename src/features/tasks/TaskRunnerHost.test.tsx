@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, waitFor } from '@testing-library/react-native';
-import { fakeSession, withSession } from '../../test/sessionSupport';
+import { fakeSession, withSession } from '@/test/sessionSupport';
 import { KEPT_TASKS_KEY } from './keptTaskStorage';
 import { TaskRunnerHost } from './TaskRunnerHost';
 

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import { useSessionState } from '../../session/sessionContext';
-import { logger } from '../../utils/logger';
+import { useSessionState } from '@/session/sessionContext';
+import { logger } from '@/utils/logger';
 import { asyncKeptTaskStorage } from './keptTaskStorage';
 
 export type AppTasks = Pick<typeof import('./appTasks'), 'startAppTasks' | 'signOutAppTasks'>;
@@ -8,9 +8,9 @@ export type AppTasks = Pick<typeof import('./appTasks'), 'startAppTasks' | 'sign
 let loaded: AppTasks | undefined;
 
 /**
- * Runs the task runner with the session: started once signed in, every kept task forgotten on
+ * Runs the generation service with the session: started once signed in, every kept task forgotten on
  * sign-out (and at a start without a session, whose tasks belong to nobody now). `load` brings
- * the runner in once someone is signed in; the frame gives it, as it knows the web build's chunks.
+ * the service in once someone is signed in; the frame gives it, as it knows the web build's chunks.
  */
 export function TaskRunnerHost({ load }: { load: () => Promise<AppTasks> }) {
   const { isLoggedIn } = useSessionState();

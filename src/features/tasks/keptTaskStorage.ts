@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { KeptTask } from '../conversation/controller';
+import type { KeptTask } from './types';
 
 /** The app's unfinished long generations, as a JSON list. */
 export const KEPT_TASKS_KEY = 'glimra_kept_tasks';
@@ -21,7 +21,14 @@ function decode(v: unknown): KeptTask | undefined {
   if (!isText(r.sessionId) || !isText(r.taskId) || !isText(r.feature) || typeof r.title !== 'string') return undefined;
   if (typeof r.startedAt !== 'number' || !Number.isFinite(r.startedAt)) return undefined;
   if (r.kind === 'video' && !isText(r.conversationId)) return undefined;
-  const task: KeptTask = { kind: r.kind, sessionId: r.sessionId, taskId: r.taskId, feature: r.feature, title: r.title, startedAt: r.startedAt };
+  const task: KeptTask = {
+    kind: r.kind,
+    sessionId: r.sessionId,
+    taskId: r.taskId,
+    feature: r.feature,
+    title: r.title,
+    startedAt: r.startedAt,
+  };
   if (isText(r.conversationId)) task.conversationId = r.conversationId;
   return task;
 }
@@ -41,6 +48,9 @@ export function decodeKeptTasks(text: string | null): KeptTask[] {
 
 export const asyncKeptTaskStorage: KeptTaskStorage = {
   load: async () => decodeKeptTasks(await AsyncStorage.getItem(KEPT_TASKS_KEY)),
-  save: (tasks) => (tasks.length === 0 ? AsyncStorage.removeItem(KEPT_TASKS_KEY) : AsyncStorage.setItem(KEPT_TASKS_KEY, JSON.stringify(tasks))),
+  save: (tasks) =>
+    tasks.length === 0
+      ? AsyncStorage.removeItem(KEPT_TASKS_KEY)
+      : AsyncStorage.setItem(KEPT_TASKS_KEY, JSON.stringify(tasks)),
   clear: () => AsyncStorage.removeItem(KEPT_TASKS_KEY),
 };

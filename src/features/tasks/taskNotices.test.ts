@@ -1,5 +1,5 @@
-import type { LocalNotice } from '../../platform/notifications/types';
-import type { KeptTask, TaskEnd } from '../conversation/controller';
+import type { LocalNotice } from '@/platform/notifications/types';
+import type { KeptTask, TaskEnd } from './types';
 import { createTaskNotices, reopenMapFromNotice } from './taskNotices';
 
 const task = (kind: KeptTask['kind']): KeptTask => ({
@@ -28,8 +28,24 @@ function notices(active: boolean) {
 
 describe('a finished task is told where its conversation is not on screen', () => {
   it.each<[string, KeptTask['kind'], TaskEnd, boolean, boolean, string | undefined, boolean]>([
-    ['a picture, app in front, elsewhere: bar and notice', 'poster', 'completed', true, false, '图片已生成，点击查看', true],
-    ['a video, app in front, elsewhere: bar and notice', 'video', 'completed', true, false, '视频已生成，点击查看', true],
+    [
+      'a picture, app in front, elsewhere: bar and notice',
+      'poster',
+      'completed',
+      true,
+      false,
+      '图片已生成，点击查看',
+      true,
+    ],
+    [
+      'a video, app in front, elsewhere: bar and notice',
+      'video',
+      'completed',
+      true,
+      false,
+      '视频已生成，点击查看',
+      true,
+    ],
     ['on screen in front: nothing', 'poster', 'completed', true, true, undefined, false],
     ['on screen but the app in the background: the notice', 'video', 'completed', false, true, undefined, true],
     ['elsewhere, app in the background: the notice', 'poster', 'completed', false, false, undefined, true],
@@ -48,7 +64,13 @@ describe('a finished task is told where its conversation is not on screen', () =
     t.n.ended(task('video'), 'completed', false);
     t.bars[0][1]();
     expect(t.opened).toEqual([{ sessionId: 's1', title: '周年庆\n海报', tabName: 'VIDEO' }]);
-    expect(t.posted).toEqual([{ title: '周年庆 海报', body: '视频已生成，点击查看', data: { sessionId: 's1', title: '周年庆\n海报', tabName: 'VIDEO' } }]);
+    expect(t.posted).toEqual([
+      {
+        title: '周年庆 海报',
+        body: '视频已生成，点击查看',
+        data: { sessionId: 's1', title: '周年庆\n海报', tabName: 'VIDEO' },
+      },
+    ]);
     expect(reopenMapFromNotice(t.posted[0].data)).toEqual(t.opened[0]);
     expect(reopenMapFromNotice({ sessionId: 's1' })).toBeUndefined();
   });

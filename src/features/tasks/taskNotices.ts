@@ -1,8 +1,8 @@
-import type { ReopenConversationArgs } from '../../navigation/chatDetailHref';
-import type { LocalNotice } from '../../platform/notifications/types';
-import { TextUtils } from '../../utils/textUtils';
-import type { KeptTask, TaskEnd } from '../conversation/controller';
-import type { TaskNotices } from './taskRunner';
+import type { ReopenConversationArgs } from '@/navigation/chatDetailHref';
+import type { LocalNotice } from '@/platform/notifications/types';
+import { TextUtils } from '@/utils/textUtils';
+import type { KeptTask, TaskEnd } from './types';
+import type { TaskNotices } from './generationService';
 import { TASK_TEXTS } from './texts';
 
 export interface TaskNoticeDeps {

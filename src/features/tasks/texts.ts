@@ -4,5 +4,5 @@ export const TASK_TEXTS = {
   imageDone: '图片已生成，点击查看',
 } as const;
 
-/** How long the bar of a finished task stays, so there is time to tap it. */
-export const DONE_BAR_MS = 6000;
+/** How long the bar of a finished task stays, so there is time to read and tap it. */
+export const DONE_BAR_MS = 8000;

@@ -1,12 +1,12 @@
 import sharp from 'sharp';
 import type { FaultKind } from '../../../server/src/faults';
-import { ChatApiService } from '../../api/chatApiService';
-import type { ChatHistoryDto, ChatListDataDto, ChatResponse } from '../../api/models/chatModels';
+import { ChatApiService } from '@/api/chatApiService';
+import type { ChatHistoryDto, ChatListDataDto, ChatResponse } from '@/api/models/chatModels';
 import { requestStream } from './requestStream';
-import { signedInAiServer } from '../../test/aiServerSupport';
+import { signedInAiServer } from '@/test/aiServerSupport';
 
-jest.mock('../../config/settings', () => {
-  const actual = jest.requireActual('../../config/settings');
+jest.mock('@/config/settings', () => {
+  const actual = jest.requireActual('@/config/settings');
   return {
     ...actual,
     // The test server's port is known only once it listens.
@@ -18,7 +18,15 @@ jest.mock('../../config/settings', () => {
 
 const ai = signedInAiServer({ streamGapMs: 1 });
 
-const SCRIPT_BODY = { images: [], imageList: [], language: '简体中文', pointDescription: '保温 12 小时', productName: '保温杯', promptTemplateId: undefined, second: 8 };
+const SCRIPT_BODY = {
+  images: [],
+  imageList: [],
+  language: '简体中文',
+  pointDescription: '保温 12 小时',
+  productName: '保温杯',
+  promptTemplateId: undefined,
+  second: 8,
+};
 
 /** The video script generator's reading of the events: answer fragments joined. */
 function streamScript(fault?: FaultKind, timeout?: number): Promise<{ script: string; end: string; events: number }> {
@@ -79,13 +87,23 @@ describe('ChatApiService against the dev backend', () => {
     expect(detail.code).toBe(0);
     expect(Array.isArray(detail.data)).toBe(true);
 
-    const templates = await call<{ id: number; name: string }[]>((ok, err) => ChatApiService.getPromptTemplateList(ok, err));
+    const templates = await call<{ id: number; name: string }[]>((ok, err) =>
+      ChatApiService.getPromptTemplateList(ok, err),
+    );
     expect(templates.data?.length).toBeGreaterThan(0);
 
-    const png = await sharp({ create: { width: 32, height: 32, channels: 3, background: '#c03030' } }).png().toBuffer();
+    const png = await sharp({ create: { width: 32, height: 32, channels: 3, background: '#c03030' } })
+      .png()
+      .toBuffer();
     const asset = await call<{ id: string; url: string }>((ok, err) =>
       ChatApiService.uploadAsset(
-        { name: 'red.png', size: png.length, contentType: 'image/png', meta: { w: 32, h: 32 }, dataURL: `data:image/png;base64,${png.toString('base64')}` },
+        {
+          name: 'red.png',
+          size: png.length,
+          contentType: 'image/png',
+          meta: { w: 32, h: 32 },
+          dataURL: `data:image/png;base64,${png.toString('base64')}`,
+        },
         ok,
         err,
       ),

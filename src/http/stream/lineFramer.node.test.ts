@@ -52,7 +52,7 @@ function rng(seed: number): () => number {
 
 function cut(bytes: Uint8Array, rand: () => number, maxLen: number): Uint8Array[] {
   const out: Uint8Array[] = [];
-  for (let i = 0; i < bytes.length; ) {
+  for (let i = 0; i < bytes.length;) {
     const len = 1 + Math.floor(rand() * maxLen);
     out.push(bytes.subarray(i, i + len));
     i += len;
@@ -101,7 +101,8 @@ describe('LineFramer', () => {
       const count = 5 + Math.floor(rand() * 40);
       for (let i = 0; i < count; i++) parts.push(enc.encode(PIECES[Math.floor(rand() * PIECES.length)]));
       // A third of the bodies carry one malformed line somewhere.
-      if (rand() < 1 / 3) parts.splice(Math.floor(rand() * (parts.length + 1)), 0, BAD_PIECES[Math.floor(rand() * BAD_PIECES.length)]);
+      if (rand() < 1 / 3)
+        parts.splice(Math.floor(rand() * (parts.length + 1)), 0, BAD_PIECES[Math.floor(rand() * BAD_PIECES.length)]);
       if (rand() < 0.1) parts.unshift(enc.encode('\ufeff'));
       if (rand() < 0.5) parts.push(enc.encode('data: unterminated 尾巴'));
       const body = concat(...parts);
@@ -119,12 +120,40 @@ describe('LineFramer', () => {
     ['the tail completed by the next chunk', ['data: a\ndata: b', 'c\n'], [' a', ' bc']],
     ['[DONE] does not end the reading', ['data: [DONE]\ndata: after\n'], [' after']],
     ['a leading byte-order mark of the body is dropped', ['\ufeffdata: x\n'], [' x']],
-    ['a byte-order mark cut over two chunks is dropped', [Uint8Array.of(0xef), concat([0xbb, 0xbf], enc.encode('data: x\n'))], [' x']],
-    ['a byte-order mark later in the body is kept', [`data: ${'a'.repeat(1100)}\n`, `\ufeffdata: y\n${'b'.repeat(300)}\n`, '\ufeffdata: z\n'], [` ${'a'.repeat(1100)}`]],
+    [
+      'a byte-order mark cut over two chunks is dropped',
+      [Uint8Array.of(0xef), concat([0xbb, 0xbf], enc.encode('data: x\n'))],
+      [' x'],
+    ],
+    [
+      'a byte-order mark later in the body is kept',
+      [`data: ${'a'.repeat(1100)}\n`, `\ufeffdata: y\n${'b'.repeat(300)}\n`, '\ufeffdata: z\n'],
+      [` ${'a'.repeat(1100)}`],
+    ],
+    // Long ASCII lines switch decoding to the faster plain decoder; the next run is not ASCII.
+    [
+      'Chinese lines after an ASCII run, in the same chunk and the next',
+      [`data: ${'a'.repeat(1100)}\ndata: 你好\n`, 'data: 世界\n'],
+      [` ${'a'.repeat(1100)}`, ' 你好', ' 世界'],
+    ],
+    [
+      'a line begun in a chunk that ends an ASCII run, finished with a character split over chunks',
+      [`data: ${'a'.repeat(1100)}\ndata: x`, Uint8Array.of(0xe4), concat([0xbd, 0xa0], enc.encode('\n'))],
+      [` ${'a'.repeat(1100)}`, ' x你'],
+    ],
+    [
+      'a chunk after an ASCII run that ends inside a character',
+      [`data: ${'a'.repeat(1100)}\n`, concat(enc.encode('data: '), [0xe4, 0xbd]), concat([0xa0], enc.encode('\n'))],
+      [` ${'a'.repeat(1100)}`, ' 你'],
+    ],
     [
       // As many characters as bytes, yet the last character is still incomplete.
       'a long ASCII chunk that finishes a 4-byte character and starts another',
-      [concat(enc.encode('data: '), [0xf0, 0x9f, 0x98]), concat([0x80], enc.encode('x'.repeat(1100)), [0xe4]), concat([0xbd, 0xa0], enc.encode('\n'))],
+      [
+        concat(enc.encode('data: '), [0xf0, 0x9f, 0x98]),
+        concat([0x80], enc.encode('x'.repeat(1100)), [0xe4]),
+        concat([0xbd, 0xa0], enc.encode('\n')),
+      ],
       [` 😀${'x'.repeat(1100)}你`],
     ],
   ])('%s', (_name, chunks, expected) => {
@@ -140,7 +169,15 @@ describe('LineFramer', () => {
   });
 
   it('on malformed UTF-8 delivers exactly the lines before it, however the body is cut', () => {
-    const body = new Uint8Array([...enc.encode('data: 一\ndata: 二\n'), ...enc.encode('data: '), 0xe4, 0xbd, 0xff, 0x0a, ...enc.encode('data: 三\n')]);
+    const body = new Uint8Array([
+      ...enc.encode('data: 一\ndata: 二\n'),
+      ...enc.encode('data: '),
+      0xe4,
+      0xbd,
+      0xff,
+      0x0a,
+      ...enc.encode('data: 三\n'),
+    ]);
     for (let seed = 1; seed <= 40; seed++) {
       for (const maxLen of [1, 5, 13, 1000]) {
         const out: string[] = [];
@@ -157,10 +194,29 @@ describe('LineFramer', () => {
   it.each([
     ['an invalid byte inside a line', [enc.encode('data: ok\n'), Uint8Array.of(0x64, 0xff, 0x0a)], [' ok']],
     ['a lead byte followed by a line feed', [enc.encode('data: ok\n'), Uint8Array.of(0xe4, 0x0a)], [' ok']],
-    ['a character cut off by the end of the body', [enc.encode('data: ok\ndata: '), Uint8Array.of(0xe4, 0xbd)], [' ok']],
+    [
+      'a character cut off by the end of the body',
+      [enc.encode('data: ok\ndata: '), Uint8Array.of(0xe4, 0xbd)],
+      [' ok'],
+    ],
     [
       'a character cut short by the line feed, on a line begun in an earlier chunk',
       [enc.encode('data: ok\ndata: '), concat([0xe4, 0xbd, 0x0a], enc.encode('data: next\n'))],
+      [' ok'],
+    ],
+    [
+      'a character cut short by ASCII in the chunk after an ASCII run',
+      [enc.encode(`data: ${'a'.repeat(1100)}\n`), concat(enc.encode('data: '), [0xe4, 0xbd]), enc.encode('x\n')],
+      [` ${'a'.repeat(1100)}`],
+    ],
+    [
+      'a character begun at the end of a long chunk as long as its text, cut short by the next',
+      [
+        enc.encode('data: ok\n'),
+        concat(enc.encode('data: '), [0xf0, 0x9f, 0x98]),
+        concat([0x80], enc.encode('x'.repeat(1100)), [0xe4]),
+        enc.encode('x\n'),
+      ],
       [' ok'],
     ],
   ])('throws on malformed UTF-8: %s, after the lines before it', (_name, chunks, before) => {
@@ -181,6 +237,17 @@ describe('LineFramer', () => {
     });
     expect(() => f.push(enc.encode('data: 1\ndata: 2\ndata: 3\n'))).toThrow('handler failed');
     expect(out).toEqual([' 1', ' 2']);
+  });
+
+  it.each([
+    ['Chinese text and half a character', [enc.encode('data: 你'), Uint8Array.of(0xe5)], 10],
+    ['a character outside the BMP', [enc.encode('data: 😀')], 10],
+    ['byte-sized reads', [enc.encode('d'), enc.encode('a')], 2],
+    ['a character split over byte-sized reads', [enc.encode('data: '), Uint8Array.of(0xf0), Uint8Array.of(0x9f)], 8],
+  ])('counts the incomplete line in bytes: %s', (_name, chunks, bytes) => {
+    const f = new LineFramer(() => {});
+    for (const c of chunks) f.push(c);
+    expect(f.buffered).toBe(bytes);
   });
 
   it('holds only the incomplete line, and lets a long line go once it is complete', () => {

@@ -2,17 +2,21 @@
  * Turns the bytes of a streamed reply into event texts, one per "data:" line.
  *
  * The wire framing is line based and not standard SSE: every "data:" line is an event of its
- * own and blank lines carry no meaning. Work is linear in the input: each byte is decoded
- * once, each character is searched for a line feed once, and only the one incomplete line is
+ * own and blank lines carry no meaning. Work is linear in the input: each byte is decoded once
+ * and each character searched for a line feed about once, and only the one incomplete line is
  * kept between chunks.
  *
- * One streaming decoder takes the body in order, whole chunks at a time, so the text does not
- * depend on where the chunks were cut: a character split between chunks is decoded once,
- * whole, and a character cut short by a line feed fails wherever the chunks happened to end.
- * During a run of ASCII chunks a second, non-streaming decoder takes over: nothing is held
- * back between ASCII chunks, and engines turn ASCII into text fastest without streaming
- * state. Both decoders are fatal: malformed UTF-8 throws, and only then are the chunk's lines
- * decoded one at a time, to deliver the good lines before the malformed one.
+ * Each chunk is decoded whole, in one call of a streaming decoder, which carries a character
+ * cut by the chunk's end over to the next chunk; the text is then split on line feeds. A line
+ * feed is never part of a multi-byte UTF-8 sequence, so splitting the text finds the same
+ * lines as splitting the bytes would, however the chunks were cut. The text of the incomplete
+ * line after the last line feed is kept until its line feed arrives. Byte-sized reads are held
+ * as bytes and decoded together.
+ *
+ * Two decoders make the same text: the streaming one (engines decode non-ASCII text fastest
+ * through it) and a plain one, faster for ASCII, used while the chunks stay ASCII. Both are
+ * fatal: malformed UTF-8 throws, and only then are the chunk's lines decoded one at a time, to
+ * deliver the good lines before the malformed one.
  */
 
 const LF = 0x0a;
@@ -22,74 +26,83 @@ const CHAR_D = 0x64;
 const CHAR_A = 0x61;
 const CHAR_T = 0x74;
 const CHAR_COLON = 0x3a;
-const CHAR_BRACKET = 0x5b;
+const CHAR_CLOSE_BRACKET = 0x5d;
+const CHAR_SPACE = 0x20;
+const BOM = 0xfeff;
 const STREAM = { stream: true } as const;
 
-/** Reads shorter than this are copied and decoded together, up to `STAGE_SIZE` bytes. */
-const SMALL_READ = 256;
-const STAGE_SIZE = 4096;
-/** An all-ASCII chunk at least this long starts an ASCII run. */
+/** A chunk at least this long that decodes to as many characters as bytes starts ASCII runs. */
 const ASCII_RUN = 1024;
-
-const isContinuation = (b: number): boolean => b >= 0x80 && b < 0xc0;
-
-/** Length of the UTF-8 sequence that `lead` starts; 1 for ASCII and stray continuation bytes. */
-const sequenceLength = (lead: number): number => (lead < 0xc0 ? 1 : lead < 0xe0 ? 2 : lead < 0xf0 ? 3 : 4);
-
-/**
- * Where the incomplete character at the end of `bytes` starts, or `bytes.length` if they end
- * on a whole one (or on bytes no character can complete, which the decoder refuses).
- */
-function incompleteTail(bytes: Uint8Array): number {
-  const n = bytes.length;
-  for (let i = n - 1; i >= 0 && i >= n - 4; i--) {
-    const b = bytes[i];
-    if (isContinuation(b)) continue;
-    return n - i < sequenceLength(b) ? i : n;
-  }
-  return n;
-}
+/** Room for byte-sized reads; a longer run of them grows it, and it shrinks back once decoded. */
+const HELD_SIZE = 4096;
 
 export type EventSink = (text: string) => void;
 
-/** Hands an event text (untrimmed) to the sink, unless it is the end marker "[DONE]". */
-function deliver(sink: EventSink, text: string): void {
-  // Only a text whose first character past one space is "[", blank or not ASCII can trim to
-  // the marker; JSON objects, the usual event, skip the trim.
-  let c = text.charCodeAt(0);
-  if (c === 0x20) c = text.charCodeAt(1);
-  if ((c === CHAR_BRACKET || c <= 0x20 || c > 0x7e) && text.trim() === DONE_MARKER) return;
-  sink(text);
+/** `text` from `start` begins with "data:". */
+function isData(text: string, start: number): boolean {
+  return (
+    text.charCodeAt(start) === CHAR_D &&
+    text.charCodeAt(start + 1) === CHAR_A &&
+    text.charCodeAt(start + 2) === CHAR_T &&
+    text.charCodeAt(start + 3) === CHAR_A &&
+    text.charCodeAt(start + 4) === CHAR_COLON
+  );
+}
+
+/**
+ * The event of the data line `text[start, end)`, unless it is the end marker "[DONE]".
+ * Reads the line in place: only a line whose last character is "]", blank or not ASCII can
+ * trim to the marker, so JSON objects, the usual event, skip the trim.
+ */
+function deliverLine(sink: EventSink, text: string, start: number, end: number): void {
+  const event = text.slice(start + DATA_PREFIX.length, end);
+  const c = text.charCodeAt(end - 1);
+  if ((c === CHAR_CLOSE_BRACKET || c <= CHAR_SPACE || c > 0x7e) && event.trim() === DONE_MARKER) return;
+  sink(event);
+}
+
+/** Length of the character `bytes[0..n)` leaves incomplete at its end: the bytes a streaming decoder holds back. */
+function openTail(bytes: Uint8Array, n: number): number {
+  for (let back = 1; back <= n && back <= 3; back++) {
+    const b = bytes[n - back];
+    if (b < 0x80) return 0;
+    if (b >= 0xc0) return back < (b >= 0xf0 ? 4 : b >= 0xe0 ? 3 : 2) ? back : 0;
+  }
+  return 0;
 }
 
 export class LineFramer {
-  // Strips a byte-order mark at the start of the body only, wherever the chunks were cut. It
-  // always takes the first bytes, so no other decoder sees the start of the body.
-  private readonly decoder = new TextDecoder('utf-8', { fatal: true });
+  // A byte-order mark is stripped by hand, at the start of the body only.
+  private readonly decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
   private readonly asciiDecoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
-  /** The last chunk was long and all ASCII, and the streaming decoder holds nothing back. */
-  private asciiRun = false;
+  /** The last chunk was long and all ASCII: no character is open in the streaming decoder. */
+  private ascii = false;
   private readonly sink: EventSink;
   /** Decoded text of the incomplete line. */
   private pending = '';
-  /** Small reads, not yet decoded: `stage[0..staged)`. */
-  private readonly stage = new Uint8Array(STAGE_SIZE);
-  private staged = 0;
-  /** Bytes decoded so far, and the last (up to) three of them. */
-  private taken = 0;
-  private readonly last = new Uint8Array(3);
-  private lastLength = 0;
+  /** Byte-sized reads not yet decoded, `held[0..heldLength)`; they follow `pending`. */
+  private held = new Uint8Array(HELD_SIZE);
+  private heldLength = 0;
+  /** The last bytes given to the streaming decoder, `tail[0..tailLength)`, for its open character. */
+  private readonly tail = new Uint8Array(3);
+  private tailLength = 0;
+  /** Some text of the body has been decoded (so a byte-order mark now is no longer its first). */
+  private started = false;
 
   constructor(sink: EventSink) {
     this.sink = sink;
   }
 
-  /**
-   * Size of the incomplete line now held: its decoded characters (UTF-16 units) plus the bytes
-   * not yet decoded. For diagnostics and the memory benchmark.
-   */
+  /** Bytes held for the incomplete line. For diagnostics and the memory benchmark. */
   get buffered(): number {
-    return this.pending.length + this.staged;
+    const text = this.pending;
+    let bytes = this.heldLength + openTail(this.tail, this.tailLength);
+    for (let i = 0; i < text.length; i++) {
+      const c = text.charCodeAt(i);
+      // A surrogate pair is one four-byte character: two for each half.
+      bytes += c < 0x80 ? 1 : c < 0x800 || (c >= 0xd800 && c < 0xe000) ? 2 : 3;
+    }
+    return bytes;
   }
 
   /**
@@ -99,23 +112,29 @@ export class LineFramer {
   push(chunk: Uint8Array): void {
     const n = chunk.length;
     if (n === 0) return;
-    if (n < SMALL_READ && this.staged + n <= STAGE_SIZE) {
-      // Byte-sized reads (slow links, some proxies): one decoder call per line, not per read.
-      let hasLF: boolean;
-      if (n === 1) {
-        const b = chunk[0];
-        this.stage[this.staged++] = b;
-        hasLF = b === LF;
-      } else {
-        this.stage.set(chunk, this.staged);
-        this.staged += n;
-        hasLF = chunk.indexOf(LF) >= 0;
-      }
-      if (hasLF || this.staged === STAGE_SIZE) this.flush();
+    if (n === 1 && chunk[0] !== LF) {
+      // Byte-sized reads (slow links, some proxies) cost a store until their line ends.
+      if (this.heldLength === this.held.length) this.grow();
+      this.held[this.heldLength++] = chunk[0];
       return;
     }
-    if (this.staged > 0) this.flush();
-    this.take(chunk);
+    if (this.heldLength > 0) this.decodeHeld();
+    const text = this.decode(chunk);
+    let nl = text.indexOf('\n');
+    if (nl < 0) {
+      this.pending += text;
+      return;
+    }
+    let start = 0;
+    if (this.pending.length > 0) {
+      // The incomplete line ends at the chunk's first line feed.
+      const line = this.pending + text.slice(0, nl);
+      this.pending = '';
+      if (isData(line, 0)) deliverLine(this.sink, line, 0, line.length);
+      start = nl + 1;
+      nl = text.indexOf('\n', start);
+    }
+    this.pending = this.frame(text, start, nl);
   }
 
   /**
@@ -124,136 +143,142 @@ export class LineFramer {
    * character.
    */
   end(): void {
-    if (this.staged > 0) this.flush();
+    if (this.heldLength > 0) this.decodeHeld();
     this.pending = '';
+    this.tailLength = 0;
     this.decoder.decode();
   }
 
-  private flush(): void {
-    const bytes = this.stage.subarray(0, this.staged);
-    this.staged = 0;
-    this.take(bytes);
+  /** Doubles the room, so a long line arriving in byte-sized reads is copied O(1) times per byte. */
+  private grow(): void {
+    const next = new Uint8Array(2 * this.held.length);
+    next.set(this.held);
+    this.held = next;
   }
 
-  /** The next bytes of the body, in order. */
-  private take(bytes: Uint8Array): void {
+  /** Decodes the byte-sized reads held, onto the incomplete line. They hold no line feed. */
+  private decodeHeld(): void {
+    const bytes = this.held.subarray(0, this.heldLength);
+    this.heldLength = 0;
+    // The streaming decoder takes them even in an ASCII run: they may end inside a character.
+    this.ascii = false;
+    this.pending += this.decodeStreaming(bytes);
+    if (this.held.length > HELD_SIZE) this.held = new Uint8Array(HELD_SIZE);
+  }
+
+  /** Decodes a chunk; a character it cuts at its end is completed by the next. */
+  private decode(bytes: Uint8Array): string {
+    if (!this.ascii) {
+      const text = this.decodeStreaming(bytes);
+      const n = bytes.length;
+      // Entered only where the streaming decoder holds no open character.
+      if (n >= ASCII_RUN && text.length === n && bytes[n - 1] < 0x80) this.ascii = true;
+      return text;
+    }
     let text: string;
     try {
-      text = this.asciiRun ? this.decodeInRun(bytes) : this.decodeStreaming(bytes);
+      text = this.asciiDecoder.decode(bytes);
+    } catch {
+      // A character cut at the chunk's end, or malformed bytes: the streaming decoder tells.
+      this.ascii = false;
+      return this.decodeStreaming(bytes);
+    }
+    if (text.length !== bytes.length) this.ascii = false;
+    return text;
+  }
+
+  private decodeStreaming(bytes: Uint8Array): string {
+    let text: string;
+    try {
+      text = this.decoder.decode(bytes, STREAM);
     } catch (e) {
       this.salvage(bytes);
       throw e;
     }
-    this.remember(bytes);
-    this.frame(text);
-  }
-
-  private decodeStreaming(bytes: Uint8Array): string {
-    const text = this.decoder.decode(bytes, STREAM);
-    const n = bytes.length;
-    // As many characters as bytes, ending on an ASCII byte: nothing is held back.
-    if (n >= ASCII_RUN && text.length === n && bytes[n - 1] < 0x80) this.asciiRun = true;
+    this.keepTail(bytes);
+    if (!this.started && text.length > 0) {
+      this.started = true;
+      if (text.charCodeAt(0) === BOM) text = text.slice(1);
+    }
     return text;
   }
 
-  private decodeInRun(bytes: Uint8Array): string {
+  /** Remembers the last bytes decoded: a character left open by them starts there. */
+  private keepTail(bytes: Uint8Array): void {
     const n = bytes.length;
-    const whole = bytes[n - 1] < 0x80 ? n : incompleteTail(bytes);
-    const text = this.asciiDecoder.decode(whole === n ? bytes : bytes.subarray(0, whole));
-    if (whole === n) {
-      if (text.length !== n) this.asciiRun = false;
-      return text;
-    }
-    // The run ends on a split character: the streaming decoder holds its first bytes.
-    this.asciiRun = false;
-    return text + this.decoder.decode(bytes.subarray(whole), STREAM);
-  }
-
-  /** Splits decoded text on "\n"; the text after the last one joins the pending line. */
-  private frame(text: string): void {
-    let nl = text.indexOf('\n');
-    if (nl < 0) {
-      if (text.length > 0) this.pending += text;
-      return;
-    }
-    const sink = this.sink;
-    let start = 0;
-    if (this.pending.length > 0) {
-      const line = this.pending + text.slice(0, nl);
-      this.pending = '';
-      if (line.startsWith(DATA_PREFIX)) deliver(sink, line.slice(DATA_PREFIX.length));
-      start = nl + 1;
-      nl = text.indexOf('\n', start);
-    }
-    const length = text.length;
-    while (nl >= 0) {
-      // A line that is blank, or that starts with anything but "data:" (other fields,
-      // comments, leading spaces), is no event.
-      if (
-        text.charCodeAt(start) === CHAR_D &&
-        text.charCodeAt(start + 1) === CHAR_A &&
-        text.charCodeAt(start + 2) === CHAR_T &&
-        text.charCodeAt(start + 3) === CHAR_A &&
-        text.charCodeAt(start + 4) === CHAR_COLON
-      ) {
-        deliver(sink, text.slice(start + DATA_PREFIX.length, nl));
+    const tail = this.tail;
+    if (bytes[n - 1] < 0x80) {
+      this.tailLength = 0;
+    } else if (n >= 3) {
+      tail[0] = bytes[n - 3];
+      tail[1] = bytes[n - 2];
+      tail[2] = bytes[n - 1];
+      this.tailLength = 3;
+    } else {
+      for (let i = 0; i < n; i++) {
+        if (this.tailLength === 3) {
+          tail[0] = tail[1];
+          tail[1] = tail[2];
+          this.tailLength = 2;
+        }
+        tail[this.tailLength++] = bytes[i];
       }
-      start = nl + 1;
-      // Events are usually followed by a blank line: no search call for it.
-      nl = start < length && text.charCodeAt(start) === LF ? start : text.indexOf('\n', start);
     }
-    this.pending = start < length ? text.slice(start) : '';
-  }
-
-  /** Keeps the last three bytes decoded: enough to know what the streaming decoder holds. */
-  private remember(bytes: Uint8Array): void {
-    const n = bytes.length;
-    this.taken += n;
-    const last = this.last;
-    if (n >= 3) {
-      last[0] = bytes[n - 3];
-      last[1] = bytes[n - 2];
-      last[2] = bytes[n - 1];
-      this.lastLength = 3;
-      return;
-    }
-    const keep = Math.min(this.lastLength, 3 - n);
-    last.copyWithin(0, this.lastLength - keep, this.lastLength);
-    last.set(bytes, keep);
-    this.lastLength = keep + n;
   }
 
   /**
-   * Failure path: the decoders refused `bytes`. Their complete lines are decoded one at a time
-   * and framed up to the first malformed one, so the events delivered are the same however
-   * the body was cut.
+   * Frames the complete lines of `text` from `start`, the first of them ending at `nl`, and
+   * returns the incomplete line after the last line feed.
+   */
+  private frame(text: string, start: number, nl: number): string {
+    const sink = this.sink;
+    while (nl >= 0) {
+      // A line that is blank, or that starts with anything but "data:" (other fields,
+      // comments, leading spaces), is no event.
+      if (isData(text, start)) deliverLine(sink, text, start, nl);
+      start = nl + 1;
+      // Events are usually followed by a blank line, which is no event: stepped over unsearched.
+      if (text.charCodeAt(start) === LF) start += 1;
+      nl = text.indexOf('\n', start);
+    }
+    return start < text.length ? text.slice(start) : '';
+  }
+
+  /**
+   * Failure path: the decoder refused `bytes`. They are decoded one line at a time, after the
+   * incomplete line and the character left open before them, and framed up to the first
+   * malformed line, so the events delivered are the same however the body was cut.
    */
   private salvage(bytes: Uint8Array): void {
     const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
-    // The start of a character split off the end of the bytes before, held by the decoder.
-    const last = this.last.subarray(0, this.lastLength);
-    const held = last.subarray(incompleteTail(last));
+    const open = openTail(this.tail, this.tailLength);
+    let lead: Uint8Array = this.tail.slice(this.tailLength - open, this.tailLength);
+    let before = this.pending;
+    this.pending = '';
     let start = 0;
     for (let nl = bytes.indexOf(LF); nl >= 0; nl = bytes.indexOf(LF, start)) {
+      const lineBytes = bytes.subarray(start, nl);
       let line: string;
       try {
-        if (start === 0) {
-          // The first line began before these bytes: its text so far and the held bytes.
-          const head = new Uint8Array(held.length + nl);
-          head.set(held);
-          head.set(bytes.subarray(0, nl), held.length);
-          line = decoder.decode(head);
-          if (this.taken === held.length && line.charCodeAt(0) === 0xfeff) line = line.slice(1);
-          line = this.pending + line;
-          this.pending = '';
-        } else {
-          line = decoder.decode(bytes.subarray(start, nl));
-        }
+        line = before + decoder.decode(lead.length > 0 ? concatBytes(lead, lineBytes) : lineBytes);
       } catch {
         return;
       }
-      if (line.startsWith(DATA_PREFIX)) deliver(this.sink, line.slice(DATA_PREFIX.length));
+      if (!this.started) {
+        this.started = true;
+        if (line.charCodeAt(0) === BOM) line = line.slice(1);
+      }
+      if (isData(line, 0)) deliverLine(this.sink, line, 0, line.length);
+      before = '';
+      lead = new Uint8Array(0);
       start = nl + 1;
     }
   }
+}
+
+function concatBytes(a: Uint8Array, b: Uint8Array): Uint8Array {
+  const out = new Uint8Array(a.length + b.length);
+  out.set(a);
+  out.set(b, a.length);
+  return out;
 }

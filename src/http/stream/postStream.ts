@@ -1,4 +1,4 @@
-import { settings } from '../../config/settings';
+import { settings } from '@/config/settings';
 import type { CancelToken } from '../cancelToken';
 import { notifier } from '../notifier';
 import { DEFAULT_STREAM_TIMEOUT_MS, requestStream } from './requestStream';

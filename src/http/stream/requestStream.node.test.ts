@@ -1,9 +1,9 @@
 import net from 'node:net';
 import type { ServerModule } from '../../../server/src/context';
 import { startTestServer, type RunningServer } from '../../../server/src/testServer';
-import { TokenManager } from '../../session/tokenManager';
-import { signOutOnExpiry, UserProvider } from '../../session/userProvider';
-import { logger } from '../../utils/logger';
+import { TokenManager } from '@/session/tokenManager';
+import { signOutOnExpiry, UserProvider } from '@/session/userProvider';
+import { logger } from '@/utils/logger';
 import { CancelToken } from '../cancelToken';
 import { setConnectivityProbe } from '../connectivity';
 import { HttpUtils } from '../httpUtils';
@@ -11,8 +11,8 @@ import { setNotifier } from '../notifier';
 import { expiryClock } from '../sessionExpiry';
 import { requestStream, type StreamConfig } from './requestStream';
 
-jest.mock('../../config/settings', () => {
-  const actual = jest.requireActual('../../config/settings');
+jest.mock('@/config/settings', () => {
+  const actual = jest.requireActual('@/config/settings');
   return {
     ...actual,
     // The test server's port is known only once it listens.
@@ -60,14 +60,25 @@ const frameRoutes: ServerModule = (ctx) => {
       gone = !res.writableFinished;
       endings.set(id, gone ? 'closed' : 'finished');
     });
-    if (script.headerDelayMs) await sleep(script.headerDelayMs);
+    // Waits that end when the client goes: a timer left behind would keep the test process alive.
+    const pause = (ms: number) =>
+      new Promise<void>((r) => {
+        const done = () => {
+          clearTimeout(t);
+          res.off('close', done);
+          r();
+        };
+        const t = setTimeout(done, ms);
+        res.once('close', done);
+      });
+    if (script.headerDelayMs) await pause(script.headerDelayMs);
     if (gone) return;
     res.status(script.status ?? 200);
     res.setHeader('Content-Type', script.contentType ?? 'text/event-stream; charset=utf-8');
     res.flushHeaders();
     for (const step of script.steps ?? []) {
       if (gone) return;
-      if (typeof step === 'number') await sleep(step);
+      if (typeof step === 'number') await pause(step);
       else if (typeof step === 'object' && 'waitFor' in step) {
         while (!signals.has(step.waitFor) && !gone) await sleep(5);
       } else res.write(typeof step === 'string' ? Buffer.from(step, 'utf8') : Buffer.from(step.bytes));
@@ -132,14 +143,19 @@ async function record(
   return events;
 }
 
-const frames = (script: Script, opts?: Parameters<typeof record>[2]) => record(`${server.aiBase}__frames`, script, opts);
+const frames = (script: Script, opts?: Parameters<typeof record>[2]) =>
+  record(`${server.aiBase}__frames`, script, opts);
 
 const utf8 = (s: string) => Array.from(Buffer.from(s, 'utf8'));
 const NI_HAO = utf8('data: 你好\n'); // "你" occupies bytes 6..8
 
 describe('framing of a streamed reply', () => {
   it.each<[string, Script, Ev[]]>([
-    ['data with a space, then [DONE]', { steps: ['data: {"a":1}\n', 'data: [DONE]\n'] }, [['data', ' {"a":1}'], ['done']]],
+    [
+      'data with a space, then [DONE]',
+      { steps: ['data: {"a":1}\n', 'data: [DONE]\n'] },
+      [['data', ' {"a":1}'], ['done']],
+    ],
     ['a chunk boundary inside a line', { steps: ['da', 15, 'ta: hel', 15, 'lo\n'] }, [['data', ' hello'], ['done']]],
     [
       'a chunk boundary inside a multi-byte character',
@@ -149,18 +165,29 @@ describe('framing of a streamed reply', () => {
     ['a last line without a line break', { steps: ['data: a\n', 'data: b'] }, [['data', ' a'], ['done']]],
     ['"data:" alone', { steps: ['data:\n'] }, [['data', ''], ['done']]],
     ['spaces before "data:"', { steps: ['  data: x\n', 'data: y\n'] }, [['data', ' y'], ['done']]],
-    ['CRLF line ends', { steps: ['data: a\r\n', 'data: [DONE]\r\n', 'data: b\r\n'] }, [['data', ' a\r'], ['data', ' b\r'], ['done']]],
+    [
+      'CRLF line ends',
+      { steps: ['data: a\r\n', 'data: [DONE]\r\n', 'data: b\r\n'] },
+      [['data', ' a\r'], ['data', ' b\r'], ['done']],
+    ],
     [
       'other fields, comments and blank lines; each data line its own event',
       { steps: ['event: message\nid: 7\n: ping\nretry: 100\n\ndata: a\ndata: b\n\n'] },
       [['data', ' a'], ['data', ' b'], ['done']],
     ],
-    ['[DONE] does not end the reading', { steps: ['data: [DONE]\n', 15, 'data: late\n'] }, [['data', ' late'], ['done']]],
+    [
+      '[DONE] does not end the reading',
+      { steps: ['data: [DONE]\n', 15, 'data: late\n'] },
+      [['data', ' late'], ['done']],
+    ],
     ['an empty body', { steps: [] }, [['done']]],
     [
       'malformed UTF-8 after a good line',
       { steps: ['data: ok\n', 15, { bytes: [...utf8('data: '), 0xff, 0x0a] }, 15, 'data: never\n'] },
-      [['data', ' ok'], ['error', 9999, 'The encoded data was not valid for encoding utf-8']],
+      [
+        ['data', ' ok'],
+        ['error', 9999, '数据解析错误'],
+      ],
     ],
   ])('%s', async (_name, script, expected) => {
     expect(await frames(script)).toEqual(expected);
@@ -200,7 +227,11 @@ describe('replies that are not an event stream', () => {
       { contentType: 'application/json', steps: ['{"code":5001,', 15, '"msg":"额度不足","data":null}'] },
       [['error', 5001, '额度不足']],
     ],
-    ['HTTP 200 with a JSON success envelope: no events, onDone', { contentType: 'application/json', steps: ['{"code":0,"msg":"success","data":null}'] }, [['done']]],
+    [
+      'HTTP 200 with a JSON success envelope: no events, onDone',
+      { contentType: 'application/json', steps: ['{"code":0,"msg":"success","data":null}'] },
+      [['done']],
+    ],
     [
       'event lines under a JSON content type are still events',
       { contentType: 'application/json', steps: ['data: {"a":1}\n', 15, 'data: {"b":2}\n'] },
@@ -216,7 +247,11 @@ describe('replies that are not an event stream', () => {
     const session = new UserProvider({ getUserInfo: () => {} });
     stopSignOut = signOutOnExpiry(session);
     const clear = jest.spyOn(session, 'clearUserInfo');
-    const expired: Script = { status: 401, contentType: 'application/json', steps: ['{"code":401,"msg":"登录已过期，请重新登录","data":null}'] };
+    const expired: Script = {
+      status: 401,
+      contentType: 'application/json',
+      steps: ['{"code":401,"msg":"登录已过期，请重新登录","data":null}'],
+    };
 
     expect(await frames(expired)).toEqual([['error', 401, '登录已过期，请重新登录']]);
     expect(clear).toHaveBeenCalledTimes(1);
@@ -245,12 +280,17 @@ describe('failures of a streamed request', () => {
 
   it('chunks that keep arriving within the time-out keep the stream alive', async () => {
     // Each gap well inside the time-out, all of them together well past it.
-    const events = await frames({ steps: ['data: a\n', 400, 'data: b\n', 400, 'data: c\n', 400, 'data: d\n'] }, { timeout: 1000 });
+    const events = await frames(
+      { steps: ['data: a\n', 400, 'data: b\n', 400, 'data: c\n', 400, 'data: d\n'] },
+      { timeout: 1000 },
+    );
     expect(events).toEqual([['data', ' a'], ['data', ' b'], ['data', ' c'], ['data', ' d'], ['done']]);
   });
 
   it('no headers within the receive time-out: 1006', async () => {
-    expect(await frames({ headerDelayMs: 3000, steps: ['data: a\n'] }, { timeout: 300 })).toEqual([['error', 1006, '响应超时！']]);
+    expect(await frames({ headerDelayMs: 3000, steps: ['data: a\n'] }, { timeout: 300 })).toEqual([
+      ['error', 1006, '响应超时！'],
+    ]);
   });
 
   it('a token cancelled before the call: 1007, and nothing is sent', async () => {
@@ -264,7 +304,9 @@ describe('failures of a streamed request', () => {
   it('cancelled while waiting for the reply: 1007', async () => {
     const cancelToken = new CancelToken();
     setTimeout(() => cancelToken.cancel(), 80);
-    expect(await frames({ headerDelayMs: 3000, steps: ['data: a\n'] }, { cancelToken })).toEqual([['error', 1007, '取消请求']]);
+    expect(await frames({ headerDelayMs: 3000, steps: ['data: a\n'] }, { cancelToken })).toEqual([
+      ['error', 1007, '取消请求'],
+    ]);
   });
 
   it('cancelled during the body: 9999 with the cancellation text, and the body is released', async () => {
@@ -292,7 +334,8 @@ describe('failures of a streamed request', () => {
     expect(events).toEqual([
       ['data', ' 1'],
       ['data', ' 2'],
-      ['error', 9999, '消费者出错'],
+      // The consumer's own exception text is logged, not shown.
+      ['error', 9999, '未知异常'],
     ]);
     expect(await ending('throws')).toBe('closed');
   });
@@ -304,7 +347,9 @@ describe('failures of a streamed request', () => {
         s.close(() => resolve(p));
       });
     });
-    expect(await record(`http://127.0.0.1:${port}/stream`, {})).toEqual([['error', 1002, '网络异常，请检查你的网络！']]);
+    expect(await record(`http://127.0.0.1:${port}/stream`, {})).toEqual([
+      ['error', 1002, '网络异常，请检查你的网络！'],
+    ]);
   });
 
   it('no connection at the pre-check: 1000, and nothing is sent', async () => {
@@ -322,14 +367,19 @@ describe('failures of a streamed request', () => {
     const cancelToken = new CancelToken();
     const events: string[] = [];
     const errorSpy = jest.spyOn(console, 'error').mockImplementation(() => {});
-    await requestStream(`${server.aiBase}__frames`, cancelToken, { steps: ['data: a\n'] }, {
-      onData: () => events.push('data'),
-      onDone: () => {
-        events.push('done');
-        throw new Error('end handler failed');
+    await requestStream(
+      `${server.aiBase}__frames`,
+      cancelToken,
+      { steps: ['data: a\n'] },
+      {
+        onData: () => events.push('data'),
+        onDone: () => {
+          events.push('done');
+          throw new Error('end handler failed');
+        },
+        onError: () => events.push('error'),
       },
-      onError: () => events.push('error'),
-    });
+    );
     cancelToken.cancel();
     await sleep(40);
     expect(events).toEqual(['data', 'done']);
@@ -363,7 +413,11 @@ describe('what a streamed request sends', () => {
     await record(`${server.aiBase}__echo?sessionId=s-secret`, { prompt: '给我写一首关于猫的诗', images: ['a', 'b'] });
     debug.mockRestore();
     expect(lines).toContain('流式请求Data: {prompt:10, images:[2]}');
-    expect(lines.some((l) => l.startsWith('流式请求开始: method=post, url=') && l.endsWith('__echo, data={prompt:10, images:[2]}'))).toBe(true);
+    expect(
+      lines.some(
+        (l) => l.startsWith('流式请求开始: method=post, url=') && l.endsWith('__echo, data={prompt:10, images:[2]}'),
+      ),
+    ).toBe(true);
     expect(lines.filter((l) => l.includes('关于猫') || l.includes('s-secret'))).toEqual([]);
   });
 
@@ -379,7 +433,11 @@ describe('HttpUtils.postStream', () => {
   type Seen = Ev | ['removeAll'];
 
   /** Runs one streamed POST with `removeAll` as the notifier's overlay removal; records both. */
-  function post(path: string, data: unknown, opts: { cancelToken?: CancelToken; removeAll?: () => void } = {}): Promise<Seen[]> {
+  function post(
+    path: string,
+    data: unknown,
+    opts: { cancelToken?: CancelToken; removeAll?: () => void } = {},
+  ): Promise<Seen[]> {
     const seen: Seen[] = [];
     setNotifier({
       showText: () => {},
@@ -410,13 +468,20 @@ describe('HttpUtils.postStream', () => {
   afterEach(() => setNotifier(undefined));
 
   it('posts to the AI agent API base URL plus the path and removes the overlays before onDone', async () => {
-    expect(await post('__frames', { steps: ['data: {"x":1}\n', 'data: [DONE]\n'] })).toEqual([['data', ' {"x":1}'], ['removeAll'], ['done']]);
+    expect(await post('__frames', { steps: ['data: {"x":1}\n', 'data: [DONE]\n'] })).toEqual([
+      ['data', ' {"x":1}'],
+      ['removeAll'],
+      ['done'],
+    ]);
   });
 
   it('removes the overlays before onError too', async () => {
     const cancelToken = HttpUtils.createCancelToken();
     cancelToken.cancel();
-    expect(await post('__frames', { steps: [] }, { cancelToken })).toEqual([['removeAll'], ['error', 1007, '取消请求']]);
+    expect(await post('__frames', { steps: [] }, { cancelToken })).toEqual([
+      ['removeAll'],
+      ['error', 1007, '取消请求'],
+    ]);
   });
 
   it.each([

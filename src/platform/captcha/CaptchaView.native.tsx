@@ -1,8 +1,8 @@
 import React from 'react';
-import { useStore } from '../../utils/useStore';
+import { useStore } from '@/utils/useStore';
 import { Modal, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
-import { settings } from '../../config/settings';
+import { settings } from '@/config/settings';
 import { nativeCaptchaStore } from './captcha.native';
 import { captchaHostHtml, parseHostMessage, scriptOrigin } from './hostPage';
 import { eventFromResult } from './types';
@@ -17,7 +17,11 @@ export function CaptchaView() {
     if (!msg) return;
     if (msg.kind === 'ready') nativeCaptchaStore.report(req.id, { type: 'loaded' });
     else if (msg.kind === 'result') nativeCaptchaStore.report(req.id, eventFromResult(msg.result));
-    else nativeCaptchaStore.report(req.id, { type: 'fail', error: String((msg.result as { message?: unknown } | undefined)?.message) });
+    else
+      nativeCaptchaStore.report(req.id, {
+        type: 'fail',
+        error: String((msg.result as { message?: unknown } | undefined)?.message),
+      });
   };
 
   return (
@@ -36,7 +40,10 @@ export function CaptchaView() {
           containerStyle={styles.web}
           originWhitelist={['*']}
           javaScriptEnabled
-          source={{ html: captchaHostHtml(settings.captchaScriptUrl, req.appId, req.options, req.nonce), baseUrl: scriptOrigin(settings.captchaScriptUrl) }}
+          source={{
+            html: captchaHostHtml(settings.captchaScriptUrl, req.appId, req.options, req.nonce),
+            baseUrl: scriptOrigin(settings.captchaScriptUrl),
+          }}
           onMessage={onMessage}
           onError={(e) => nativeCaptchaStore.report(req.id, { type: 'fail', error: e.nativeEvent.description })}
         />

@@ -1,4 +1,4 @@
-import { StateStore } from '../../utils/stateStore';
+import { StateStore } from '@/utils/stateStore';
 import type { CaptchaDriver, CaptchaEvent, CaptchaListener, CaptchaOptions } from './types';
 
 /** A challenge waiting for `CaptchaView` to show it in its web view. */

@@ -4,7 +4,13 @@ import { nativeCaptchaStore, captchaDriver as nativeDriver } from './captcha.nat
 import { CaptchaVerifier } from './captchaVerifier';
 import { CaptchaView } from './CaptchaView.native';
 import { captchaHostHtml, parseHostMessage, scriptOrigin } from './hostPage';
-import { DEFAULT_CAPTCHA_OPTIONS, eventFromResult, type CaptchaDriver, type CaptchaEvent, type CaptchaListener } from './types';
+import {
+  DEFAULT_CAPTCHA_OPTIONS,
+  eventFromResult,
+  type CaptchaDriver,
+  type CaptchaEvent,
+  type CaptchaListener,
+} from './types';
 
 describe('eventFromResult', () => {
   it.each<[string, unknown, CaptchaEvent['type']]>([
@@ -74,14 +80,22 @@ describe('CaptchaVerifier', () => {
 
 describe('host page', () => {
   it('cannot be broken out of by the values it embeds', () => {
-    const html = captchaHostHtml('https://c.example/sdk.js?a="b"', '1</script><script>alert(1)//', DEFAULT_CAPTCHA_OPTIONS, 'n');
+    const html = captchaHostHtml(
+      'https://c.example/sdk.js?a="b"',
+      '1</script><script>alert(1)//',
+      DEFAULT_CAPTCHA_OPTIONS,
+      'n',
+    );
     expect(html.match(/<\/script>/g)).toHaveLength(2);
     expect(html).toContain('src="https://c.example/sdk.js?a=&quot;b&quot;"');
     expect(html).toContain('"bizState":"tencent-captcha","enableDarkMode":true');
   });
 
   it('accepts only well-formed messages carrying its nonce', () => {
-    expect(parseHostMessage(JSON.stringify({ nonce: 'n', kind: 'result', result: { ret: 0 } }), 'n')).toEqual({ kind: 'result', result: { ret: 0 } });
+    expect(parseHostMessage(JSON.stringify({ nonce: 'n', kind: 'result', result: { ret: 0 } }), 'n')).toEqual({
+      kind: 'result',
+      result: { ret: 0 },
+    });
     expect(parseHostMessage(JSON.stringify({ nonce: 'other', kind: 'result' }), 'n')).toBeUndefined();
     expect(parseHostMessage(JSON.stringify({ nonce: 'n', kind: 'navigate' }), 'n')).toBeUndefined();
     expect(parseHostMessage('not json', 'n')).toBeUndefined();

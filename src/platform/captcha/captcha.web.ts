@@ -1,5 +1,5 @@
-import { logger } from '../../utils/logger';
-import { settings } from '../../config/settings';
+import { logger } from '@/utils/logger';
+import { settings } from '@/config/settings';
 import { eventFromResult, type CaptchaDriver, type CaptchaOptions, type CaptchaResult } from './types';
 
 interface CaptchaInstance {

@@ -1,8 +1,8 @@
-import { File, Paths } from 'expo-file-system';
 import * as MediaLibrary from 'expo-media-library';
+import { downloadNamedFile } from './namedDownload';
 import type { GallerySaver } from './types';
 
-export type { GallerySaver, MediaKind, SaveResult } from './types';
+export type { GallerySaver, MediaKind, SaveResult, SaveTarget } from './types';
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -10,24 +10,23 @@ function errorText(e: unknown): string {
 
 /** Add-only access is enough to save; reading the library is never needed. */
 export const gallerySaver = {
+  target: 'gallery',
+
   async requestPermission() {
     const answer = await MediaLibrary.requestPermissionsAsync(true, ['photo', 'video']);
     return answer.granted;
   },
 
-  async save(url, fileName, _kind) {
+  async save(url, stem, kind) {
     // The file keeps its name in the gallery, so it is downloaded under that name.
-    const temp = new File(Paths.cache, fileName);
+    const { file } = await downloadNamedFile(url, stem, kind);
     try {
-      await File.downloadFileAsync(url, temp, { idempotent: true });
-      try {
-        await MediaLibrary.Asset.create(temp.uri);
-        return { isSuccess: true };
-      } catch (e) {
-        return { isSuccess: false, errorMessage: errorText(e) };
-      }
+      await MediaLibrary.Asset.create(file.uri);
+      return { isSuccess: true, fileName: file.name };
+    } catch (e) {
+      return { isSuccess: false, errorMessage: errorText(e), fileName: file.name };
     } finally {
-      if (temp.exists) temp.delete();
+      if (file.exists) file.delete();
     }
   },
 } satisfies GallerySaver;

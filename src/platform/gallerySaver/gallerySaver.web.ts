@@ -1,16 +1,13 @@
 import type { GallerySaver } from './types';
+import { browserEnv } from './browserEnv';
 import { createBrowserGallerySaver } from './webDownload';
 
-export type { GallerySaver, MediaKind, SaveResult } from './types';
+export type { GallerySaver, MediaKind, SaveResult, SaveTarget } from './types';
 
-const browser = createBrowserGallerySaver({
-  fetch: (...args) => fetch(...args),
-  document,
-  URL,
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-});
+const browser = createBrowserGallerySaver(browserEnv());
 
 export const gallerySaver = {
+  target: 'downloads',
   requestPermission: () => browser.requestPermission(),
-  save: (url, fileName, kind) => browser.save(url, fileName, kind),
+  save: (url, stem, kind) => browser.save(url, stem, kind),
 } satisfies GallerySaver;

@@ -24,7 +24,12 @@ async function readHead(uri: string, length: number): Promise<Uint8Array> {
 export const imagePicker = {
   async pickOneImage(): Promise<PickedImage | undefined> {
     // quality 1 and no editing: the original file, not a re-encoded copy.
-    const result = await launchImageLibraryAsync({ mediaTypes: ['images'], allowsMultipleSelection: false, allowsEditing: false, quality: 1 });
+    const result = await launchImageLibraryAsync({
+      mediaTypes: ['images'],
+      allowsMultipleSelection: false,
+      allowsEditing: false,
+      quality: 1,
+    });
     const asset = result.canceled ? undefined : result.assets?.[0];
     if (!asset) return undefined;
     const { uri, mimeType, fileSize } = asset;

@@ -16,7 +16,11 @@ jest.mock('expo-file-system', () => ({
       const data = mockContent(uri);
       const h = { closed: false, asked: [] as number[], size: data.length };
       mockHandles.push(h);
-      return { size: data.length, readBytes: (n: number) => (h.asked.push(n), data.slice(0, n)), close: () => (h.closed = true) };
+      return {
+        size: data.length,
+        readBytes: (n: number) => (h.asked.push(n), data.slice(0, n)),
+        close: () => (h.closed = true),
+      };
     },
   })),
 }));
@@ -25,7 +29,10 @@ const launch = launchImageLibraryAsync as jest.Mock;
 const text = (b: Uint8Array) => new TextDecoder().decode(b);
 
 async function pickPng() {
-  launch.mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///cache/ImagePicker/abc.PNG', width: 2, height: 3, mimeType: 'image/png', fileName: null }] });
+  launch.mockResolvedValue({
+    canceled: false,
+    assets: [{ uri: 'file:///cache/ImagePicker/abc.PNG', width: 2, height: 3, mimeType: 'image/png', fileName: null }],
+  });
   return (await imagePicker.pickOneImage())!;
 }
 
@@ -38,7 +45,14 @@ describe('phone gallery picker', () => {
   it('asks for one image as it is, and a cancel gives nothing', async () => {
     launch.mockResolvedValue({ canceled: true, assets: null });
     await expect(imagePicker.pickOneImage()).resolves.toBeUndefined();
-    expect(launch).toHaveBeenCalledWith(expect.objectContaining({ mediaTypes: ['images'], allowsMultipleSelection: false, allowsEditing: false, quality: 1 }));
+    expect(launch).toHaveBeenCalledWith(
+      expect.objectContaining({
+        mediaTypes: ['images'],
+        allowsMultipleSelection: false,
+        allowsEditing: false,
+        quality: 1,
+      }),
+    );
   });
 
   it('hands over the file: name, type, size, its bytes, and a form part that streams it', async () => {
@@ -47,7 +61,11 @@ describe('phone gallery picker', () => {
     expect(text(await picked.readBytes())).toBe('bytes of file:///cache/ImagePicker/abc.PNG');
     const form = { append: jest.fn() } as unknown as FormData;
     picked.appendTo(form, 'file', 'image_1.jpg');
-    expect(form.append).toHaveBeenCalledWith('file', { uri: 'file:///cache/ImagePicker/abc.PNG', name: 'image_1.jpg', type: 'image/png' }, 'image_1.jpg');
+    expect(form.append).toHaveBeenCalledWith(
+      'file',
+      { uri: 'file:///cache/ImagePicker/abc.PNG', name: 'image_1.jpg', type: 'image/png' },
+      'image_1.jpg',
+    );
   });
 
   it('reads only the head of the file through a handle it closes; never past the end', async () => {

@@ -7,7 +7,12 @@ export type { ImagePicker, PickedImage } from './types';
 export const imagePicker = {
   async pickOneImage(): Promise<PickedImage | undefined> {
     // The module opens a file input; the picked File is the real bytes to upload.
-    const result = await launchImageLibraryAsync({ mediaTypes: ['images'], allowsMultipleSelection: false, allowsEditing: false, quality: 1 });
+    const result = await launchImageLibraryAsync({
+      mediaTypes: ['images'],
+      allowsMultipleSelection: false,
+      allowsEditing: false,
+      quality: 1,
+    });
     const asset = result.canceled ? undefined : result.assets?.[0];
     if (!asset) return undefined;
     const blob: Blob = asset.file ?? (await (await fetch(asset.uri)).blob());

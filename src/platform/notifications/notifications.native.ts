@@ -1,6 +1,6 @@
 import * as Notifications from 'expo-notifications';
 import { AppState, Platform } from 'react-native';
-import { logger } from '../../utils/logger';
+import { logger } from '@/utils/logger';
 import type { LocalNotice, Notifications as NoticesApi } from './types';
 
 export type { LocalNotice, Notifications } from './types';
@@ -19,7 +19,12 @@ function ready(): Promise<void> {
       handleNotification: async () => {
         // In the foreground the message bar tells it; the notice waits in the list.
         const foreground = AppState.currentState === 'active';
-        return { shouldShowBanner: !foreground, shouldShowList: true, shouldPlaySound: !foreground, shouldSetBadge: false };
+        return {
+          shouldShowBanner: !foreground,
+          shouldShowList: true,
+          shouldPlaySound: !foreground,
+          shouldSetBadge: false,
+        };
       },
     });
     if (Platform.OS === 'android') {
@@ -35,7 +40,9 @@ function ready(): Promise<void> {
 
 function textData(data: unknown): Record<string, string> {
   if (!data || typeof data !== 'object') return {};
-  return Object.fromEntries(Object.entries(data as Record<string, unknown>).filter((e): e is [string, string] => typeof e[1] === 'string'));
+  return Object.fromEntries(
+    Object.entries(data as Record<string, unknown>).filter((e): e is [string, string] => typeof e[1] === 'string'),
+  );
 }
 
 const opened = new Set<string>();

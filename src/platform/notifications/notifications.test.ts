@@ -21,13 +21,26 @@ jest.mock('expo-notifications', () => {
   };
 });
 
-const expoN = jest.requireMock('expo-notifications') as Record<string, jest.Mock> & { listeners: ((r: unknown) => void)[] };
-const NOTICE = { title: '周年庆海报', body: '图片已生成，点击查看', data: { sessionId: 's1', title: '周年庆海报', tabName: 'POSTER' } };
-const response = (id: string, action = 'default') => ({ actionIdentifier: action, notification: { request: { identifier: id, content: { data: { ...NOTICE.data, n: 3 } } } } });
+const expoN = jest.requireMock('expo-notifications') as Record<string, jest.Mock> & {
+  listeners: ((r: unknown) => void)[];
+};
+const NOTICE = {
+  title: '周年庆海报',
+  body: '图片已生成，点击查看',
+  data: { sessionId: 's1', title: '周年庆海报', tabName: 'POSTER' },
+};
+const response = (id: string, action = 'default') => ({
+  actionIdentifier: action,
+  notification: { request: { identifier: id, content: { data: { ...NOTICE.data, n: 3 } } } },
+});
 
 describe('browser notices', () => {
   function browser(permission: NotificationPermission, hidden: boolean, answer: NotificationPermission = 'granted') {
-    const shown: { title: string; options?: NotificationOptions; n: { onclick: (() => void) | null; close: jest.Mock } }[] = [];
+    const shown: {
+      title: string;
+      options?: NotificationOptions;
+      n: { onclick: (() => void) | null; close: jest.Mock };
+    }[] = [];
     class FakeNotification {
       static permission = permission;
       static requestPermission = jest.fn(async () => {
@@ -41,7 +54,11 @@ describe('browser notices', () => {
       }
     }
     const focus = jest.fn();
-    const env: BrowserNoticeEnv = { Notification: FakeNotification as unknown as BrowserNoticeEnv['Notification'], isHidden: () => hidden, focus };
+    const env: BrowserNoticeEnv = {
+      Notification: FakeNotification as unknown as BrowserNoticeEnv['Notification'],
+      isHidden: () => hidden,
+      focus,
+    };
     return { api: createBrowserNotifications(() => env), shown, focus, N: FakeNotification };
   }
 
@@ -81,7 +98,11 @@ describe('browser notices', () => {
         throw new TypeError('Illegal constructor');
       }
     }
-    const api = createBrowserNotifications(() => ({ Notification: Refusing as unknown as BrowserNoticeEnv['Notification'], isHidden: () => true, focus: () => undefined }));
+    const api = createBrowserNotifications(() => ({
+      Notification: Refusing as unknown as BrowserNoticeEnv['Notification'],
+      isHidden: () => true,
+      focus: () => undefined,
+    }));
     await expect(api.show(NOTICE)).resolves.toBe(false);
   });
 });
@@ -114,7 +135,10 @@ describe('phone notices', () => {
     Object.defineProperty(Platform, 'OS', { value: 'android', configurable: true });
     try {
       await phone.show(NOTICE);
-      expect(expoN.scheduleNotificationAsync).toHaveBeenLastCalledWith({ content: NOTICE, trigger: { channelId: TASK_CHANNEL_ID } });
+      expect(expoN.scheduleNotificationAsync).toHaveBeenLastCalledWith({
+        content: NOTICE,
+        trigger: { channelId: TASK_CHANNEL_ID },
+      });
     } finally {
       Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
       expoN.getPermissionsAsync.mockResolvedValue({ granted: false, canAskAgain: true });
@@ -123,14 +147,20 @@ describe('phone notices', () => {
 
   it('in the foreground a notice goes to the list without a banner; in the background with both', async () => {
     await phone.requestPermission();
-    const handler = expoN.setNotificationHandler.mock.calls[0][0] as { handleNotification: () => Promise<Record<string, boolean>> };
+    const handler = expoN.setNotificationHandler.mock.calls[0][0] as {
+      handleNotification: () => Promise<Record<string, boolean>>;
+    };
     const before = Object.getOwnPropertyDescriptor(AppState, 'currentState');
     const setState = (value: string) => Object.defineProperty(AppState, 'currentState', { value, configurable: true });
     try {
       setState('active');
-      await expect(handler.handleNotification()).resolves.toEqual(expect.objectContaining({ shouldShowBanner: false, shouldShowList: true }));
+      await expect(handler.handleNotification()).resolves.toEqual(
+        expect.objectContaining({ shouldShowBanner: false, shouldShowList: true }),
+      );
       setState('background');
-      await expect(handler.handleNotification()).resolves.toEqual(expect.objectContaining({ shouldShowBanner: true, shouldShowList: true }));
+      await expect(handler.handleNotification()).resolves.toEqual(
+        expect.objectContaining({ shouldShowBanner: true, shouldShowList: true }),
+      );
     } finally {
       if (before) Object.defineProperty(AppState, 'currentState', before);
     }

@@ -1,4 +1,4 @@
-import { logger } from '../../utils/logger';
+import { logger } from '@/utils/logger';
 import type { LocalNotice, Notifications } from './types';
 
 export type { LocalNotice, Notifications } from './types';

@@ -1,12 +1,17 @@
 import { videoThumbnails } from './videoThumbnails.native';
 import { FRAME_TIMEOUT_MS, grabFrame, type FrameEnv } from './frameGrabber';
 
-jest.mock('expo-video-thumbnails', () => ({ getThumbnailAsync: jest.fn(async () => ({ uri: 'file:///t.jpg', width: 1, height: 1 })) }));
+jest.mock('expo-video-thumbnails', () => ({
+  getThumbnailAsync: jest.fn(async () => ({ uri: 'file:///t.jpg', width: 1, height: 1 })),
+}));
 
 const options = { timeMs: 0, quality: 0.75, maxWidth: 200 };
 
 /** A stand-in for a page with one <video> and canvases; events are fired by the test. */
-function page(video: { videoWidth: number; videoHeight: number; currentTime?: number }, opts: { tainted?: boolean } = {}) {
+function page(
+  video: { videoWidth: number; videoHeight: number; currentTime?: number },
+  opts: { tainted?: boolean } = {},
+) {
   const listeners = new Map<string, () => void>();
   const el = {
     ...video,
@@ -31,7 +36,9 @@ function page(video: { videoWidth: number; videoHeight: number; currentTime?: nu
   };
   const timers: (() => void)[] = [];
   const env: FrameEnv = {
-    document: { createElement: ((tag: string) => (tag === 'video' ? el : canvas)) as unknown as Document['createElement'] },
+    document: {
+      createElement: ((tag: string) => (tag === 'video' ? el : canvas)) as unknown as Document['createElement'],
+    },
     setTimeout: (fn, ms) => {
       expect(ms).toBe(FRAME_TIMEOUT_MS);
       timers.push(fn);

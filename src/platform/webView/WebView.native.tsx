@@ -1,9 +1,9 @@
-import React, { forwardRef, useImperativeHandle, useLayoutEffect, useMemo, useRef } from 'react';
+import React, { forwardRef, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { WebView as NativeWebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
-import { settings } from '../../config/settings';
-import { originOf } from '../../config/webUrl';
-import { logger } from '../../utils/logger';
+import { settings } from '@/config/settings';
+import { originOf } from '@/config/webUrl';
 import { channelBootstrapScript, isTrustedChannelSender } from './channelOrigin';
+import { DroppedMessages } from './droppedMessages';
 import type { WebViewHandle, WebViewProps } from './types';
 
 export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(props, ref) {
@@ -13,6 +13,7 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
   // Callbacks change on every render of the owner; the native view must not reload for that.
   const latest = useRef(props);
   latest.current = props;
+  const [dropped] = useState(() => new DroppedMessages());
 
   const handle = useMemo<WebViewHandle>(
     () => ({
@@ -35,8 +36,9 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
   useLayoutEffect(
     () => () => {
       if (latest.current.clearCacheOnUnmount) handle.clearCache();
+      dropped.flush();
     },
-    [handle],
+    [handle, dropped],
   );
 
   const noteTitle = (next: string | undefined) => {
@@ -50,11 +52,8 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
   const onMessage = (e: WebViewMessageEvent) => {
     const { data, url: sender } = e.nativeEvent;
     const trusted = latest.current.trustedOrigins ?? settings.trustedOrigins;
-    if (!isTrustedChannelSender(sender, trusted)) {
-      // The origin only: a full address may carry a token.
-      logger.info(`WebView 消息已丢弃（来源不可信）: ${originOf(sender) ?? '未知来源'}`);
-      return;
-    }
+    // The origin only: a full address may carry a token.
+    if (!isTrustedChannelSender(sender, trusted)) return dropped.drop(originOf(sender) ?? '未知来源');
     latest.current.onChannelMessage?.(data);
   };
 

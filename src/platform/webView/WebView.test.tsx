@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { settings } from '../../config/settings';
+import { settings } from '@/config/settings';
 import { WebView } from './WebView';
 
 describe('WebView channel (native)', () => {
@@ -9,7 +9,15 @@ describe('WebView channel (native)', () => {
 
   function channel(props: { trustedOrigins?: readonly string[] }) {
     const got: string[] = [];
-    render(<WebView url="https://web.example.com/workbench/cloud-desktop-connect" testID="wv" channelName="KorvaneBridge" onChannelMessage={(t) => got.push(t)} {...props} />);
+    render(
+      <WebView
+        url="https://web.example.com/workbench/cloud-desktop-connect"
+        testID="wv"
+        channelName="KorvaneBridge"
+        onChannelMessage={(t) => got.push(t)}
+        {...props}
+      />,
+    );
     const wv = screen.getByTestId('wv');
     const send = (url: string, data: string) => act(() => wv.props.onMessage({ nativeEvent: { url, data } }));
     return { got, wv, send };

@@ -1,7 +1,10 @@
-import { originOf } from '../../config/webUrl';
+import { originOf } from '@/config/webUrl';
 
 /** Whether a channel message from `senderUrlOrOrigin` may be acted on: its origin is one of `trusted`. */
-export function isTrustedChannelSender(senderUrlOrOrigin: string | undefined | null, trusted: readonly string[]): boolean {
+export function isTrustedChannelSender(
+  senderUrlOrOrigin: string | undefined | null,
+  trusted: readonly string[],
+): boolean {
   const sender = originOf(senderUrlOrOrigin);
   return sender !== undefined && trusted.some((t) => originOf(t) === sender);
 }

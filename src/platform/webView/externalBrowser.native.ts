@@ -1,5 +1,5 @@
 import * as WebBrowser from 'expo-web-browser';
-import { logger, logUrl } from '../../utils/logger';
+import { logger, logUrl } from '@/utils/logger';
 import type { ExternalBrowser } from './types';
 
 export const externalBrowser = {

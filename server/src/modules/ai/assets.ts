@@ -10,11 +10,17 @@ const MIN_SIDE = 14;
 const MAX_PIXELS = 36_000_000;
 
 const DATA_URL = /^data:([a-zA-Z0-9.+/-]+);base64,([A-Za-z0-9+/]*={0,2})$/;
-const DECLARED: Record<string, ImageFormat> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/jpg': 'jpg', 'image/webp': 'webp' };
+const DECLARED: Record<string, ImageFormat> = {
+  'image/png': 'png',
+  'image/jpeg': 'jpg',
+  'image/jpg': 'jpg',
+  'image/webp': 'webp',
+};
 
 /** The picture format the bytes really are, from their signature. */
 export function sniffImage(b: Buffer): UploadFormat | undefined {
-  if (b.length >= 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
+  if (b.length >= 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return 'png';
   if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'jpg';
   if (b.length >= 12 && b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP') return 'webp';
   if (b.length >= 6 && /^GIF8[79]a$/.test(b.toString('latin1', 0, 6))) return 'gif';
@@ -35,18 +41,38 @@ export function assetBodyFault(body: unknown): string | undefined {
   if (typeof name !== 'string' || name === '' || /[\\/]/.test(name)) return 'name 应为文件名';
   if (!isInt(size) || size < 0) return 'size 应为文件字节数';
   if (contentType !== mimeOfName(name)) return `contentType 应为 ${mimeOfName(name)}`;
-  if (!isObject(meta) || keyOrderFault(meta, ['w', 'h']) || !isInt(meta.w) || !isInt(meta.h) || meta.w < 0 || meta.h < 0) return 'meta 应为整数 w 和 h';
+  if (
+    !isObject(meta) ||
+    keyOrderFault(meta, ['w', 'h']) ||
+    !isInt(meta.w) ||
+    !isInt(meta.h) ||
+    meta.w < 0 ||
+    meta.h < 0
+  )
+    return 'meta 应为整数 w 和 h';
   return undefined;
 }
 
-export type AssetCheck = { ok: true; bytes: Buffer; format: ImageFormat; mime: string; width: number; height: number; rawWidth: number; rawHeight: number } | { ok: false; msg: string };
+export type AssetCheck =
+  | {
+      ok: true;
+      bytes: Buffer;
+      format: ImageFormat;
+      mime: string;
+      width: number;
+      height: number;
+      rawWidth: number;
+      rawHeight: number;
+    }
+  | { ok: false; msg: string };
 
 /** Decodes and checks a data URL the way the upload accepts it. */
 export async function checkDataUrl(dataURL: unknown): Promise<AssetCheck> {
   if (typeof dataURL !== 'string' || dataURL.length === 0) return { ok: false, msg: '缺少图片数据 dataURL' };
   // Reject oversized content before decoding it: base64 needs 4 characters per 3 bytes.
   const comma = dataURL.indexOf(',');
-  if (comma > 0 && ((dataURL.length - comma - 1) * 3) / 4 - 2 > MAX_ASSET_BYTES) return { ok: false, msg: '图片大小超过限制，不能超过 5MB' };
+  if (comma > 0 && ((dataURL.length - comma - 1) * 3) / 4 - 2 > MAX_ASSET_BYTES)
+    return { ok: false, msg: '图片大小超过限制，不能超过 5MB' };
   const m = DATA_URL.exec(dataURL.replace(/\s+/g, ''));
   if (!m) return { ok: false, msg: '图片数据格式错误，应为 base64 编码的 data URL' };
   if (!DECLARED[m[1].toLowerCase()]) return { ok: false, msg: '图片格式不支持，仅支持 PNG、JPEG、WEBP 格式' };

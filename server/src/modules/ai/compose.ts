@@ -33,7 +33,8 @@ export interface PictureSpec {
   palette: Palette;
 }
 
-export const FONT = "'Noto Sans CJK SC','Noto Sans SC','Source Han Sans SC','WenQuanYi Micro Hei','PingFang SC','Microsoft YaHei','DejaVu Sans',sans-serif";
+export const FONT =
+  "'Noto Sans CJK SC','Noto Sans SC','Source Han Sans SC','WenQuanYi Micro Hei','PingFang SC','Microsoft YaHei','DejaVu Sans',sans-serif";
 
 const COLOR = /^#[0-9a-fA-F]{6}$/;
 
@@ -84,10 +85,26 @@ export function wrap(text: string, maxEm: number, maxLines: number): string[] {
 function mix(a: string, b: string, t: number): string {
   const pa = [1, 3, 5].map((i) => parseInt(a.slice(i, i + 2), 16));
   const pb = [1, 3, 5].map((i) => parseInt(b.slice(i, i + 2), 16));
-  return '#' + pa.map((v, i) => Math.round(v + (pb[i] - v) * t).toString(16).padStart(2, '0')).join('');
+  return (
+    '#' +
+    pa
+      .map((v, i) =>
+        Math.round(v + (pb[i] - v) * t)
+          .toString(16)
+          .padStart(2, '0'),
+      )
+      .join('')
+  );
 }
 
-function text(x: number, y: number, size: number, fill: string, body: string, opts: { weight?: number; anchor?: string; opacity?: number; spacing?: number } = {}): string {
+function text(
+  x: number,
+  y: number,
+  size: number,
+  fill: string,
+  body: string,
+  opts: { weight?: number; anchor?: string; opacity?: number; spacing?: number } = {},
+): string {
   return `<text x="${x.toFixed(1)}" y="${y.toFixed(1)}" font-family="${FONT}" font-size="${size.toFixed(1)}" font-weight="${opts.weight ?? 400}" fill="${fill}" text-anchor="${opts.anchor ?? 'start'}"${opts.opacity !== undefined ? ` fill-opacity="${opts.opacity}"` : ''}${opts.spacing ? ` letter-spacing="${opts.spacing}"` : ''}>${xml(body)}</text>`;
 }
 
@@ -206,7 +223,16 @@ function badge(cx: number, cy: number, r: number, body: string, p: Palette): str
     ${text(cx, cy + r * 0.16, r * 0.46, '#ffffff', wrap(body, 4, 1)[0] ?? '', { anchor: 'middle', weight: 700 })}`;
 }
 
-function headline(x: number, y: number, size: number, maxEm: number, lines: number, title: string, p: Palette, anchor = 'start'): { svg: string; bottom: number } {
+function headline(
+  x: number,
+  y: number,
+  size: number,
+  maxEm: number,
+  lines: number,
+  title: string,
+  p: Palette,
+  anchor = 'start',
+): { svg: string; bottom: number } {
   const ls = wrap(title, maxEm, lines);
   let svg = '';
   ls.forEach((l, i) => {
@@ -293,13 +319,22 @@ function longLayout(s: PictureSpec, t: number): string {
   });
   const fy = hero + sections * sh;
   out += `<rect x="0" y="${fy}" width="${w}" height="${h - fy}" fill="${p.primary}"/>`;
-  out += text(w / 2, fy + (h - fy) * 0.55, w * 0.05, '#ffffff', `${s.badge} · ${s.brand}`, { anchor: 'middle', weight: 700 });
+  out += text(w / 2, fy + (h - fy) * 0.55, w * 0.05, '#ffffff', `${s.badge} · ${s.brand}`, {
+    anchor: 'middle',
+    weight: 700,
+  });
   return out;
 }
 
 /** The whole picture as SVG text; `t` animates the product for video frames. */
 export function composeSvg(s: PictureSpec, t = 0): string {
   const body =
-    s.layout === 'poster' ? posterLayout(s, t) : s.layout === 'social' ? socialLayout(s, t) : s.layout === 'scrollytelling' ? longLayout(s, t) : productLayout(s, t);
+    s.layout === 'poster'
+      ? posterLayout(s, t)
+      : s.layout === 'social'
+        ? socialLayout(s, t)
+        : s.layout === 'scrollytelling'
+          ? longLayout(s, t)
+          : productLayout(s, t);
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${s.width}" height="${s.height}" viewBox="0 0 ${s.width} ${s.height}">${body}</svg>`;
 }

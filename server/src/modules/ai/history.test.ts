@@ -8,7 +8,23 @@ beforeAll(async () => {
 afterAll(() => srv.close());
 
 const ALL = 'VIDEO,IMAGE,SCROLLYTELLING,SOCIAL_MEDIA,POSTER';
-const RECORD_KEYS = ['content', 'conversationId', 'customerUserId', 'files', 'id', 'projectId', 'question', 'reasoningContent', 'seedeMaterialInfo', 'videoTaskId', 'recommend', 'role', 'sessionId', 'timestamp', 'type'];
+const RECORD_KEYS = [
+  'content',
+  'conversationId',
+  'customerUserId',
+  'files',
+  'id',
+  'projectId',
+  'question',
+  'reasoningContent',
+  'seedeMaterialInfo',
+  'videoTaskId',
+  'recommend',
+  'role',
+  'sessionId',
+  'timestamp',
+  'type',
+];
 const LOCAL_DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 
 /** "2025-06-01 14:03:27" as local time. */
@@ -39,7 +55,15 @@ describe('data/chatHistoryList', () => {
     const all = [...records, ...p2.body.data.records, ...p3.body.data.records];
     expect(new Set(all.map((r: any) => r.sessionId)).size).toBe(total);
     for (const r of all) {
-      expect(Object.keys(r).sort()).toEqual(['chatTitle', 'chatUserKey', 'createTime', 'id', 'projectId', 'sessionId', 'videoTaskId']);
+      expect(Object.keys(r).sort()).toEqual([
+        'chatTitle',
+        'chatUserKey',
+        'createTime',
+        'id',
+        'projectId',
+        'sessionId',
+        'videoTaskId',
+      ]);
       expect(typeof r.id).toBe('number');
       expect(r.createTime).toMatch(LOCAL_DATE_TIME);
       expect(r.videoTaskId === null || (Array.isArray(r.videoTaskId) && r.videoTaskId.length > 0)).toBe(true);
@@ -71,13 +95,26 @@ describe('data/chatHistoryList', () => {
     expect(videos.body.data.records.length).toBeGreaterThan(0);
     expect(videos.body.data.records.every((r: any) => r.projectId === 'VIDEO')).toBe(true);
 
-    const r = await me.stream('image/generate/stream', { prompt: '北欧风陶瓷马克杯主图\n白色背景', sessionId: null, images: [] });
+    const r = await me.stream('image/generate/stream', {
+      prompt: '北欧风陶瓷马克杯主图\n白色背景',
+      sessionId: null,
+      images: [],
+    });
     const sessionId = r.events.find((e) => e.type === 'session_id').data;
     const mine = await me.get(`data/chatHistoryList?pageNum=1&pageSize=20&projectId=${ALL}`);
-    expect(mine.body.data.records[0]).toMatchObject({ sessionId, projectId: 'IMAGE', chatTitle: '北欧风陶瓷马克杯主图\n白色背景', videoTaskId: null });
+    expect(mine.body.data.records[0]).toMatchObject({
+      sessionId,
+      projectId: 'IMAGE',
+      chatTitle: '北欧风陶瓷马克杯主图\n白色背景',
+      videoTaskId: null,
+    });
     const theirs = await other.get(`data/chatHistoryList?pageNum=1&pageSize=50&projectId=${ALL}`);
     expect(theirs.body.data.records.map((x: any) => x.sessionId)).not.toContain(sessionId);
-    expect((await other.get(`data/chatDetail?sessionId=${sessionId}`)).body).toEqual({ code: 0, msg: 'success', data: [] });
+    expect((await other.get(`data/chatDetail?sessionId=${sessionId}`)).body).toEqual({
+      code: 0,
+      msg: 'success',
+      data: [],
+    });
   });
 
   it.each([
@@ -98,14 +135,19 @@ describe('data/chatHistoryList', () => {
 
 describe('data/chatDetail', () => {
   const ASSET_KEYS = ['id', 'url', 'filename', 'width', 'height', 'tag', 'aspectRatio', 'sourceType'];
-  const POSTER_TYPES: Record<string, string> = { SCROLLYTELLING: 'scrollytelling_task', POSTER: 'poster_task', SOCIAL_MEDIA: 'social_media_task' };
+  const POSTER_TYPES: Record<string, string> = {
+    SCROLLYTELLING: 'scrollytelling_task',
+    POSTER: 'poster_task',
+    SOCIAL_MEDIA: 'social_media_task',
+  };
 
   /** How the app would find the conversation on reopening it; throws where it would fail to show it. */
   function restore(projectId: string, recs: any[]): string {
     for (const r of recs) {
       if (r.role === 'assistant' && r.projectId === 'VIDEO' && r.files.length === 0 && r.type !== 'video_task') {
         const c = JSON.parse(r.content);
-        if (!c || typeof c !== 'object' || Array.isArray(c)) throw new Error('a video answer without files must hold a JSON object');
+        if (!c || typeof c !== 'object' || Array.isArray(c))
+          throw new Error('a video answer without files must hold a JSON object');
       }
       if (r.role === 'user' && r.seedeMaterialInfo !== null) {
         const info = JSON.parse(r.seedeMaterialInfo);
@@ -150,9 +192,22 @@ describe('data/chatDetail', () => {
       if (recs[0].seedeMaterialInfo?.includes('"sourceType":"reference"')) withReference++;
       if (!recs[0].seedeMaterialInfo && recs[0].files.length > 0) withAttachments++;
       const last = recs[recs.length - 1];
-      if (ending === 'finished' && h.projectId === 'VIDEO') expect(last.files[0]).toMatchObject({ type: 'video', url: expect.stringMatching(/\/content\/results\/.+\.mp4$/) });
+      if (ending === 'finished' && h.projectId === 'VIDEO')
+        expect(last.files[0]).toMatchObject({
+          type: 'video',
+          url: expect.stringMatching(/\/content\/results\/.+\.mp4$/),
+        });
     }
-    for (const e of ['finished', 'video resumes', 'video failed with a reason', 'video failed', 'poster_task resumes', 'scrollytelling_task resumes', 'social_media_task resumes', 'poster failed']) {
+    for (const e of [
+      'finished',
+      'video resumes',
+      'video failed with a reason',
+      'video failed',
+      'poster_task resumes',
+      'scrollytelling_task resumes',
+      'social_media_task resumes',
+      'poster failed',
+    ]) {
       expect([e, endings.get(e) ?? 0]).toEqual([e, expect.any(Number)]);
       expect(endings.get(e)).toBeGreaterThan(0);
     }
@@ -178,7 +233,16 @@ describe('data/chatDetail', () => {
     await sleep(800);
     const done = (await s.get(`poster/task/${taskId}`)).body.data;
     expect(done).toMatchObject({ status: 'completed', imageUrl: expect.stringMatching(/\.webp$/) });
-    expect((await s.get(`data/chatDetail?sessionId=${sessionId}`)).body.data.at(-1).files).toEqual([{ agentCode: 'POSTER', agentName: expect.any(String), base64: null, id: expect.any(String), type: 'image', url: done.imageUrl }]);
+    expect((await s.get(`data/chatDetail?sessionId=${sessionId}`)).body.data.at(-1).files).toEqual([
+      {
+        agentCode: 'POSTER',
+        agentName: expect.any(String),
+        base64: null,
+        id: expect.any(String),
+        type: 'image',
+        url: done.imageUrl,
+      },
+    ]);
   });
 
   it('the unfinished seeded video renders when the reopened conversation resumes it', async () => {
@@ -187,7 +251,8 @@ describe('data/chatDetail', () => {
     let resume: Record<string, string> | undefined;
     for (const h of list.body.data.records) {
       const last = (await s.get(`data/chatDetail?sessionId=${h.sessionId}`)).body.data.at(-1);
-      if (last.type === 'video_task') resume = { sessionId: h.sessionId, taskId: last.videoTaskId, conversationId: last.conversationId };
+      if (last.type === 'video_task')
+        resume = { sessionId: h.sessionId, taskId: last.videoTaskId, conversationId: last.conversationId };
     }
     expect(resume).toBeDefined();
     await sleep(100);
@@ -195,8 +260,15 @@ describe('data/chatDetail', () => {
     const r = await s.stream('video/generate', resume);
     const kinds = r.events.map((e) => `${e.role}:${e.type}`);
     expect(kinds.slice(0, 3)).toEqual(['system:session_id', 'system:conversation_id', 'assistant:task_log']);
-    expect(r.events.at(-1)).toMatchObject({ role: 'assistant', type: 'video', data: { taskId: resume!.taskId, outputs: [expect.stringMatching(/\.mp4$/)] } });
-    expect((await s.get(`data/chatDetail?sessionId=${resume!.sessionId}`)).body.data.at(-1)).toMatchObject({ type: 'video', files: [{ type: 'video' }] });
+    expect(r.events.at(-1)).toMatchObject({
+      role: 'assistant',
+      type: 'video',
+      data: { taskId: resume!.taskId, outputs: [expect.stringMatching(/\.mp4$/)] },
+    });
+    expect((await s.get(`data/chatDetail?sessionId=${resume!.sessionId}`)).body.data.at(-1)).toMatchObject({
+      type: 'video',
+      files: [{ type: 'video' }],
+    });
   });
 
   it('refuses a request without sessionId', async () => {

@@ -25,13 +25,19 @@ export function registerHistory(ctx: ModuleContext): void {
     // The app always sends all three; a server that expects them refuses a list without.
     const pageNum = intParam(req.query.pageNum, 1, 100_000);
     const pageSize = intParam(req.query.pageSize, 1, 100);
-    if (pageNum === undefined || pageSize === undefined) return aiFail(res, 400, '参数错误：pageNum、pageSize 应为正整数');
+    if (pageNum === undefined || pageSize === undefined)
+      return aiFail(res, 400, '参数错误：pageNum、pageSize 应为正整数');
     const keys = typeof req.query.projectId === 'string' ? req.query.projectId.split(',') : [];
-    if (keys.length === 0 || !keys.every(isFeatureKey)) return aiFail(res, 400, `参数错误：projectId 应为 ${FEATURE_KEYS.join(',')} 中的功能`);
+    if (keys.length === 0 || !keys.every(isFeatureKey))
+      return aiFail(res, 400, `参数错误：projectId 应为 ${FEATURE_KEYS.join(',')} 中的功能`);
     const wanted = new Set<FeatureKey>(keys);
-    const all = [...u.conversations.values()].filter((c) => wanted.has(c.projectId)).sort((a, b) => b.createdAt - a.createdAt || b.id - a.id);
+    const all = [...u.conversations.values()]
+      .filter((c) => wanted.has(c.projectId))
+      .sort((a, b) => b.createdAt - a.createdAt || b.id - a.id);
     const records = all.slice((pageNum - 1) * pageSize, pageNum * pageSize).map((c) => {
-      const videoTaskIds = c.records.filter((r) => r.type === 'video_task' && r.videoTaskId).map((r) => r.videoTaskId as string);
+      const videoTaskIds = c.records
+        .filter((r) => r.type === 'video_task' && r.videoTaskId)
+        .map((r) => r.videoTaskId as string);
       return {
         id: c.id,
         chatTitle: c.title,
@@ -42,6 +48,12 @@ export function registerHistory(ctx: ModuleContext): void {
         videoTaskId: videoTaskIds.length ? videoTaskIds : null,
       };
     });
-    aiOk(res, { current: pageNum, pages: Math.ceil(all.length / pageSize), records, size: pageSize, total: all.length });
+    aiOk(res, {
+      current: pageNum,
+      pages: Math.ceil(all.length / pageSize),
+      records,
+      size: pageSize,
+      total: all.length,
+    });
   });
 }

@@ -3,6 +3,7 @@ import type { Response } from 'express';
 import sharp from 'sharp';
 import type { ModuleContext } from '../../context';
 import { composeSvg, safeColor, type Layout, type Palette, type PictureSpec, type ProductShape } from './compose';
+import type { Copy } from './copy';
 
 export type ImageFormat = 'png' | 'webp' | 'jpg';
 /** What an upload may be stored as: the drawable formats, and GIF from the gallery. */
@@ -57,6 +58,17 @@ export class MediaStore {
     return { name, url: `${this.ctx.config.publicOrigin}${UPLOADS_PATH}${name}` };
   }
 
+  /** Drops generated pictures by their URLs (the results of a forgotten account). */
+  forget(urls: Iterable<string>): void {
+    for (const url of urls) {
+      const at = url.lastIndexOf(RESULTS_PATH);
+      if (at < 0) continue;
+      const name = url.slice(at + RESULTS_PATH.length);
+      this.specs.delete(name);
+      this.rendered.delete(name);
+    }
+  }
+
   upload(name: string): Upload | undefined {
     return this.uploads.get(name);
   }
@@ -72,6 +84,18 @@ const UPLOAD_NAME = /^asset_[0-9a-f]{24}\.(png|webp|jpg|gif)$/;
 
 export function media(ctx: ModuleContext): MediaStore {
   return ctx.store.slot('ai-media', () => new MediaStore(ctx));
+}
+
+/** A poster's picture (WebP) of a scene's layout and size, its words from `c`. */
+export function posterPicture(
+  ctx: ModuleContext,
+  scene: { layout: Layout; width: number; height: number },
+  c: Copy,
+  shape: ProductShape,
+  palette: Palette,
+): string {
+  const { title, subtitle, bullets, notes, badge, brand } = c;
+  return media(ctx).image({ ...scene, title, subtitle, bullets, notes, badge, brand, shape, palette }, 'webp');
 }
 
 export async function renderPicture(spec: PictureSpec, format: ImageFormat, t = 0): Promise<Buffer> {
@@ -117,7 +141,14 @@ export function videoUrl(ctx: ModuleContext, orientation: string, prompt: string
   if (orientation === 'landscape') name = RESULT_VIDEOS.landscape[0];
   else {
     const shape = shapeFor(prompt, prompt.length);
-    name = shape === 'bottle' ? RESULT_VIDEOS.portrait[0] : shape === 'cup' ? RESULT_VIDEOS.portrait[1] : shape === 'shoe' ? RESULT_VIDEOS.portrait[2] : RESULT_VIDEOS.portrait[prompt.length % 3];
+    name =
+      shape === 'bottle'
+        ? RESULT_VIDEOS.portrait[0]
+        : shape === 'cup'
+          ? RESULT_VIDEOS.portrait[1]
+          : shape === 'shoe'
+            ? RESULT_VIDEOS.portrait[2]
+            : RESULT_VIDEOS.portrait[prompt.length % 3];
   }
   return `${ctx.config.publicOrigin}/content/results/${name}`;
 }

@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 import { startTestServer, type RunningServer } from '../../testServer';
-import { parsePromptTags } from './poster';
+import { MAX_PROMPT_TAGS, parsePromptTags } from './poster';
 import { ASSET, LAVENDER, posterSubmission as submission, session, sleep } from './testUtil';
 
 const ALL = 'VIDEO,IMAGE,SCROLLYTELLING,SOCIAL_MEDIA,POSTER';
@@ -13,7 +13,11 @@ afterAll(() => srv.close());
 afterEach(() => srv.faults.reset());
 
 /** Polls until the task reports an end, and answers every status seen in order. */
-async function pollToEnd(s: ReturnType<typeof session>, taskId: string, tries = 60): Promise<{ seen: string[]; last: any }> {
+async function pollToEnd(
+  s: ReturnType<typeof session>,
+  taskId: string,
+  tries = 60,
+): Promise<{ seen: string[]; last: any }> {
   const seen: string[] = [];
   let last: any;
   for (let i = 0; i < tries; i++) {
@@ -53,15 +57,29 @@ describe('poster/task', () => {
     const meta = await sharp(Buffer.from(await pic.arrayBuffer())).metadata();
     expect([meta.format, meta.width, meta.height]).toEqual(['webp', 600, 800]);
     // The theme's main colour is drawn: many pixels are its violet.
-    const { data } = await sharp(Buffer.from(await (await fetch(last.imageUrl)).arrayBuffer())).raw().toBuffer({ resolveWithObject: true });
+    const { data } = await sharp(Buffer.from(await (await fetch(last.imageUrl)).arrayBuffer()))
+      .raw()
+      .toBuffer({ resolveWithObject: true });
     let violet = 0;
-    for (let p = 0; p < data.length; p += 3) if (Math.abs(data[p] - 0x8b) < 20 && Math.abs(data[p + 1] - 0x5c) < 20 && Math.abs(data[p + 2] - 0xf6) < 20) violet++;
+    for (let p = 0; p < data.length; p += 3)
+      if (Math.abs(data[p] - 0x8b) < 20 && Math.abs(data[p + 1] - 0x5c) < 20 && Math.abs(data[p + 2] - 0xf6) < 20)
+        violet++;
     expect(violet).toBeGreaterThan(1000);
 
     const d = (await s.get(`data/chatDetail?sessionId=${sessionId}`)).body.data;
     expect(d).toHaveLength(2);
-    expect(d[0]).toMatchObject({ role: 'user', projectId: 'POSTER', seedeMaterialInfo: sent.seedeMaterialInfo, content: '【英语】夏日冰饮海报，第二杯半价', files: [{ type: 'image', url: ASSET.url }] });
-    expect(d[1]).toMatchObject({ role: 'assistant', type: 'poster_task', files: [{ type: 'image', url: last.imageUrl }] });
+    expect(d[0]).toMatchObject({
+      role: 'user',
+      projectId: 'POSTER',
+      seedeMaterialInfo: sent.seedeMaterialInfo,
+      content: '【英语】夏日冰饮海报，第二杯半价',
+      files: [{ type: 'image', url: ASSET.url }],
+    });
+    expect(d[1]).toMatchObject({
+      role: 'assistant',
+      type: 'poster_task',
+      files: [{ type: 'image', url: last.imageUrl }],
+    });
     expect(JSON.parse(d[1].content).taskId).toBe(taskId);
   }
 
@@ -77,15 +95,19 @@ describe('poster/task', () => {
     expect(h).toMatchObject({ sessionId, projectId: 'SOCIAL_MEDIA', chatTitle: '【英语】夏日冰饮海报，第二杯半价' });
   });
 
-  it('a follow-up with the sessionId joins the same conversation; an id of nobody\'s is refused', async () => {
+  it("a follow-up with the sessionId joins the same conversation; an id of nobody's is refused", async () => {
     const s = session(srv);
     const first = (await s.post('poster/task', submission('scrollytelling'))).body.data;
-    const second = (await s.post('poster/task', submission('scrollytelling', { sessionId: first.sessionId }))).body.data;
+    const second = (await s.post('poster/task', submission('scrollytelling', { sessionId: first.sessionId }))).body
+      .data;
     expect(second.sessionId).toBe(first.sessionId);
     expect(second.taskId).not.toBe(first.taskId);
     const d = (await s.get(`data/chatDetail?sessionId=${first.sessionId}`)).body.data;
     expect(d.map((x: any) => x.type)).toEqual([null, 'scrollytelling_task', null, 'scrollytelling_task']);
-    const stranger = await session(srv, '13600000003').post('poster/task', submission('scrollytelling', { sessionId: first.sessionId }));
+    const stranger = await session(srv, '13600000003').post(
+      'poster/task',
+      submission('scrollytelling', { sessionId: first.sessionId }),
+    );
     expect(stranger.body).toMatchObject({ code: 404, data: null });
   });
 
@@ -150,10 +172,13 @@ describe('poster/task', () => {
   });
 });
 
-describe('poster/task refuses a submission not in the app\'s form', () => {
+describe("poster/task refuses a submission not in the app's form", () => {
   type Body = ReturnType<typeof submission>;
   const info = (b: Body) => JSON.parse(b.seedeMaterialInfo);
-  const withInfo = (b: Body, change: (i: any) => unknown): Body => ({ ...b, seedeMaterialInfo: JSON.stringify(change(info(b))) });
+  const withInfo = (b: Body, change: (i: any) => unknown): Body => ({
+    ...b,
+    seedeMaterialInfo: JSON.stringify(change(info(b))),
+  });
 
   it.each<[string, (b: Body) => unknown, string]>([
     ['keys out of order', ({ prompt, name, ...rest }) => ({ prompt, name, ...rest }), '顺序'],
@@ -164,13 +189,46 @@ describe('poster/task refuses a submission not in the app\'s form', () => {
     ['a size that is no pair of integers', (b) => ({ ...b, size: { w: 1080, h: '1440' } }), 'size'],
     ['a size other than the size choice', (b) => ({ ...b, size: { w: 1200, h: 630 } }), '1080x1440'],
     ['material information that is not JSON', (b) => ({ ...b, seedeMaterialInfo: '主图素材' }), 'JSON'],
-    ['material information with its keys out of order', (b) => withInfo(b, ({ seedeTheme, ...rest }) => ({ seedeTheme, ...rest })), '顺序'],
-    ['materialImg that is no list of records', (b) => withInfo(b, (i) => ({ ...i, materialImg: ['http://127.0.0.1/a.png'] })), 'materialImg'],
+    [
+      'material information with its keys out of order',
+      (b) => withInfo(b, ({ seedeTheme, ...rest }) => ({ seedeTheme, ...rest })),
+      '顺序',
+    ],
+    [
+      'materialImg that is no list of records',
+      (b) => withInfo(b, (i) => ({ ...i, materialImg: ['http://127.0.0.1/a.png'] })),
+      'materialImg',
+    ],
     ['fewer material tags than records', (b) => withInfo(b, (i) => ({ ...i, materialImg: [ASSET, ASSET] })), '2 个'],
-    ['a language choice the prompt does not start with', (b) => ({ ...b, prompt: b.prompt.replace('【英语】', '') }), '【英语】'],
-    ['a theme choice without its tag', (b) => ({ ...b, prompt: b.prompt.replace(/@SeedeTheme\(.*?\)(?=@)/, '') }), '@SeedeTheme'],
+    [
+      'a language choice the prompt does not start with',
+      (b) => ({ ...b, prompt: b.prompt.replace('【英语】', '') }),
+      '【英语】',
+    ],
+    [
+      'a theme choice without its tag',
+      (b) => ({ ...b, prompt: b.prompt.replace(/@SeedeTheme\(.*?\)(?=@)/, '') }),
+      '@SeedeTheme',
+    ],
     ['a theme tag without a theme choice', (b) => withInfo(b, (i) => ({ ...i, seedeTheme: '' })), '@SeedeTheme'],
-    ['a theme tag with its keys reordered', (b) => ({ ...b, prompt: b.prompt.replace(JSON.stringify(LAVENDER), JSON.stringify({ label: LAVENDER.label, value: LAVENDER.value, description: LAVENDER.description, colors: LAVENDER.colors, primaryColor: LAVENDER.primaryColor, secondaryColor: LAVENDER.secondaryColor })) }), '@SeedeTheme'],
+    [
+      'a theme tag with its keys reordered',
+      (b) => ({
+        ...b,
+        prompt: b.prompt.replace(
+          JSON.stringify(LAVENDER),
+          JSON.stringify({
+            label: LAVENDER.label,
+            value: LAVENDER.value,
+            description: LAVENDER.description,
+            colors: LAVENDER.colors,
+            primaryColor: LAVENDER.primaryColor,
+            secondaryColor: LAVENDER.secondaryColor,
+          }),
+        ),
+      }),
+      '@SeedeTheme',
+    ],
     ['a body that is a list', () => [1], 'JSON 对象'],
   ])('%s', async (_n, change, msg) => {
     const r = await session(srv).post('poster/task', change(submission('poster')));
@@ -188,20 +246,80 @@ describe('poster/task refuses a submission not in the app\'s form', () => {
 });
 
 describe('parsePromptTags', () => {
+  const parse = (prompt: string) => {
+    const r = parsePromptTags(prompt);
+    if (!r.ok) throw new Error(r.error);
+    return r;
+  };
+
   it.each([
     ['plain text', '夏日海报', '夏日海报', []],
-    ['a theme and a material', `海报@SeedeTheme({"value":"ocean"})@SeedeMaterial({"url":"u","tag":"Logo"})`, '海报', ['Theme', 'Material']],
-    ['braces and parentheses inside strings', `A@SeedeMaterial({"tag":"a) }{ \\"b\\"","url":"x"})B`, 'AB', ['Material']],
+    [
+      'a theme and a material',
+      `海报@SeedeTheme({"value":"ocean"})@SeedeMaterial({"url":"u","tag":"Logo"})`,
+      '海报',
+      ['Theme', 'Material'],
+    ],
+    [
+      'braces and parentheses inside strings',
+      `A@SeedeMaterial({"tag":"a) }{ \\"b\\"","url":"x"})B`,
+      'AB',
+      ['Material'],
+    ],
+    [
+      'quotes and braces in the plain text around tags',
+      `他说"{好@SeedeTheme({"value":"a"})}"`,
+      '他说"{好}"',
+      ['Theme'],
+    ],
+    ["an opener inside a tag's string", `@SeedeMaterial({"tag":"@SeedeTheme({})","url":"x"})`, '', ['Material']],
     ['a broken tag stays text', '海报@SeedeTheme({"value":', '海报@SeedeTheme({"value":', []],
     ['a tag whose JSON is not an object stays text', '海报@SeedeTheme(["x"])', '海报@SeedeTheme(["x"])', []],
+    [
+      'an object not closed by a parenthesis stays text',
+      '海报@SeedeTheme({"value":"a"}x',
+      '海报@SeedeTheme({"value":"a"}x',
+      [],
+    ],
+    [
+      'a tag inside one that does not parse is still a tag',
+      '@SeedeA({"x":@SeedeB({"y":1})}) z',
+      '@SeedeA({"x":}) z',
+      ['B'],
+    ],
   ])('%s', (_n, prompt, text, kinds) => {
-    const r = parsePromptTags(prompt);
+    const r = parse(prompt);
     expect(r.text).toBe(text);
     expect(r.tags.map((t) => t.kind)).toEqual(kinds);
   });
 
   it('keeps the tag values as sent', () => {
-    const r = parsePromptTags(`x@SeedeReferenceImage({"url":"u","tag":"layout,style","fnType":"reference"})`);
-    expect(r.tags[0]).toEqual({ kind: 'ReferenceImage', value: { url: 'u', tag: 'layout,style', fnType: 'reference' } });
+    const r = parse(`x@SeedeReferenceImage({"url":"u","tag":"layout,style","fnType":"reference"})`);
+    expect(r.tags[0]).toEqual({
+      kind: 'ReferenceImage',
+      value: { url: 'u', tag: 'layout,style', fnType: 'reference' },
+    });
+  });
+
+  it.each([
+    ['openers that never close', '@SeedeA({'.repeat(27_000)],
+    ['openers that each open a string', '@SeedeA({"'.repeat(27_000)],
+    ['objects that close but never parse', '@SeedeA({"a":1,'.repeat(20_000) + '})'.repeat(20_000)],
+  ])('reads a prompt of %s as plain text', (_n, prompt) => {
+    const r = parse(prompt);
+    expect(r.tags).toEqual([]);
+    expect(r.text).toBe(prompt);
+  });
+
+  it(`takes up to ${MAX_PROMPT_TAGS} tags and refuses more, in the request too`, async () => {
+    const tag = '@SeedeMaterial({"url":"u"})';
+    expect(parse('x' + tag.repeat(MAX_PROMPT_TAGS)).tags).toHaveLength(MAX_PROMPT_TAGS);
+    expect(parsePromptTags('x' + tag.repeat(MAX_PROMPT_TAGS + 1))).toEqual({
+      ok: false,
+      error: expect.stringContaining(`最多 ${MAX_PROMPT_TAGS} 个`),
+    });
+    const b = submission('poster');
+    const r = await session(srv).post('poster/task', { ...b, prompt: b.prompt + tag.repeat(MAX_PROMPT_TAGS) });
+    expect(r.body).toEqual({ code: 400, msg: `参数错误：prompt 中的标签过多，最多 ${MAX_PROMPT_TAGS} 个`, data: null });
   });
 });

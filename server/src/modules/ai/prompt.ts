@@ -7,20 +7,43 @@ import { SCRIPT_TEMPLATES, type ScriptTemplate } from './templates';
 import { isHttpUrl, isInt, isStringList, keyOrderFault, type Json } from './wire';
 
 /** The languages the script form offers. */
-export const SCRIPT_LANGUAGES = ['简体中文', '繁体中文', '英语', '泰语', '俄语', '越南语', '马来语', '葡萄牙语', '西班牙语'];
+export const SCRIPT_LANGUAGES = [
+  '简体中文',
+  '繁体中文',
+  '英语',
+  '泰语',
+  '俄语',
+  '越南语',
+  '马来语',
+  '葡萄牙语',
+  '西班牙语',
+];
 
 /**
  * The script form's body: its keys in order (the template id only once types were loaded),
  * at most five reference images of which the one sent to the model is among them.
  */
 export function scriptBodyFault(b: Json): string | undefined {
-  const order = keyOrderFault(b, ['images', 'imageList', 'language', 'pointDescription', 'productName', 'promptTemplateId?', 'second']);
+  const order = keyOrderFault(b, [
+    'images',
+    'imageList',
+    'language',
+    'pointDescription',
+    'productName',
+    'promptTemplateId?',
+    'second',
+  ]);
   if (order) return order;
-  if (!isStringList(b.imageList) || !b.imageList.every(isHttpUrl) || b.imageList.length > 5) return 'imageList 应为至多 5 个图片地址';
-  if (!isStringList(b.images) || b.images.length > 1 || !b.images.every((u) => (b.imageList as string[]).includes(u))) return 'images 应为 imageList 中选中的一张';
-  if (typeof b.language !== 'string' || !SCRIPT_LANGUAGES.includes(b.language)) return `language 应为 ${SCRIPT_LANGUAGES.join('、')} 之一`;
-  if (typeof b.pointDescription !== 'string' || typeof b.productName !== 'string') return 'pointDescription、productName 应为文本';
-  if ('promptTemplateId' in b && !SCRIPT_TEMPLATES.some((t) => t.id === b.promptTemplateId)) return 'promptTemplateId 应为视频类型的 id';
+  if (!isStringList(b.imageList) || !b.imageList.every(isHttpUrl) || b.imageList.length > 5)
+    return 'imageList 应为至多 5 个图片地址';
+  if (!isStringList(b.images) || b.images.length > 1 || !b.images.every((u) => (b.imageList as string[]).includes(u)))
+    return 'images 应为 imageList 中选中的一张';
+  if (typeof b.language !== 'string' || !SCRIPT_LANGUAGES.includes(b.language))
+    return `language 应为 ${SCRIPT_LANGUAGES.join('、')} 之一`;
+  if (typeof b.pointDescription !== 'string' || typeof b.productName !== 'string')
+    return 'pointDescription、productName 应为文本';
+  if ('promptTemplateId' in b && !SCRIPT_TEMPLATES.some((t) => t.id === b.promptTemplateId))
+    return 'promptTemplateId 应为视频类型的 id';
   if (!isInt(b.second) || b.second <= 0) return 'second 应为正整数';
   return undefined;
 }
@@ -82,7 +105,9 @@ export function writeScript(r: ScriptRequest): string {
     lines.push(`字幕：“${caption}”`);
   }
   lines.push('');
-  lines.push(`【背景音乐】${r.template.id === 105 ? '动感鼓点，节奏紧凑，卡点切换画面' : '轻快温暖的钢琴与电子节拍，随镜头切换逐步加强'}`);
+  lines.push(
+    `【背景音乐】${r.template.id === 105 ? '动感鼓点，节奏紧凑，卡点切换画面' : '轻快温暖的钢琴与电子节拍，随镜头切换逐步加强'}`,
+  );
   lines.push(`【旁白】${r.template.hook}！${r.productName}，${pts.slice(0, 3).join('，')}。${r.template.close}！`);
   return lines.join('\n');
 }
@@ -113,7 +138,11 @@ export function registerPrompt(ctx: ModuleContext): void {
     const upTo = s.failure ? Math.ceil(pieces.length / 3) : pieces.length;
     if (!(await s.answer(pieces.slice(0, upTo), 'data'))) return;
     if (s.failure) {
-      await s.send(s.failure === 'bare' ? { role: 'system', type: 'error' } : { role: 'system', type: 'error', data: '脚本生成失败，请稍后重试' });
+      await s.send(
+        s.failure === 'bare'
+          ? { role: 'system', type: 'error' }
+          : { role: 'system', type: 'error', data: '脚本生成失败，请稍后重试' },
+      );
       return;
     }
     await s.thinking(2);

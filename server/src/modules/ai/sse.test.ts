@@ -12,9 +12,31 @@ afterAll(() => srv.close());
 afterEach(() => srv.faults.reset());
 
 const STREAMS: [string, unknown][] = [
-  ['video/generate', { prompt: '保温杯开箱视频', sessionId: null, images: [], orientation: 'portrait', duration: 10, size: 'small', model: 'sora-2' }],
+  [
+    'video/generate',
+    {
+      prompt: '保温杯开箱视频',
+      sessionId: null,
+      images: [],
+      orientation: 'portrait',
+      duration: 10,
+      size: 'small',
+      model: 'sora-2',
+    },
+  ],
   ['image/generate/stream', { prompt: '冰丝防晒衣主图', sessionId: null, images: [], style: 'INS', size: 'RATIO_1_1' }],
-  ['chat/generatePrompt', { images: [], imageList: [], language: '简体中文', pointDescription: '轻薄透气，防晒指数UPF50+', productName: '防晒衣', promptTemplateId: 101, second: 8 }],
+  [
+    'chat/generatePrompt',
+    {
+      images: [],
+      imageList: [],
+      language: '简体中文',
+      pointDescription: '轻薄透气，防晒指数UPF50+',
+      productName: '防晒衣',
+      promptTemplateId: 101,
+      second: 8,
+    },
+  ],
 ];
 
 describe.each(STREAMS)('stream %s', (path, body) => {
@@ -101,7 +123,11 @@ describe('stall with the server going away', () => {
     await sleep(150);
     await own.close();
     const r = await pending;
-    expect(Buffer.concat(r.chunks).toString('utf8').match(/^data: /gm)).toHaveLength(1);
+    expect(
+      Buffer.concat(r.chunks)
+        .toString('utf8')
+        .match(/^data: /gm),
+    ).toHaveLength(1);
   });
 });
 

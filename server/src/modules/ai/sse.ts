@@ -1,5 +1,5 @@
 import type { Request, Response } from 'express';
-import type { ModuleContext } from '../../context';
+import { AI_PREFIX, type ModuleContext } from '../../context';
 import type { FaultKind } from '../../faults';
 import { markersIn, SECURITY_TEXT, type Marker } from './markers';
 import { isObject, type Json } from './wire';
@@ -10,9 +10,14 @@ export const QUOTA_TEXT = '算力不足，当前账户剩余算力不足以完�
 /** Faults the endpoints act on themselves (quota used up, generation failed). */
 export type StreamOutcome = 'quota' | 'fail' | undefined;
 
-/** The stream fault armed for this request; faults name paths as seen from the server's root. */
+/**
+ * The stream fault armed for this request, or the one chaos drew for it; faults name paths as
+ * seen from the server's root.
+ */
 export function takeFault(req: Request, ctx: ModuleContext): FaultKind | undefined {
-  return ctx.faults.takeStreamFault(req.baseUrl + req.path);
+  return (
+    ctx.faults.takeStreamFault(req.baseUrl + req.path) ?? (req.res?.locals.chaosStreamFault as FaultKind | undefined)
+  );
 }
 
 /** Half of a UTF-8 "你" followed by two bytes that never occur in UTF-8. */
@@ -116,15 +121,30 @@ export class SseStream {
     const text = typeof event === 'string' ? event : JSON.stringify(event);
     await this.writeLine(Buffer.from(`data: ${text}`, 'utf8'));
     this.sent += 1;
+    // The connection drops once a video task has been named, as a phone losing its network would.
+    if (this.wire === 'cut' && text.includes('"task_log"')) {
+      await new Promise((r) => setTimeout(r, 100));
+      this.res.destroy();
+      return false;
+    }
     if (this.sent === 1 && this.wire === 'badutf8') {
-      await this.writeLine(Buffer.concat([Buffer.from('data: {"role":"assistant","type":"answer","content":"', 'utf8'), MALFORMED, Buffer.from('"}', 'utf8')]));
+      await this.writeLine(
+        Buffer.concat([
+          Buffer.from('data: {"role":"assistant","type":"answer","content":"', 'utf8'),
+          MALFORMED,
+          Buffer.from('"}', 'utf8'),
+        ]),
+      );
     }
     return !this.closed;
   }
 
   /** Tells the client which conversation and which generation in it the events belong to. */
   async announce(sessionId: string, conversationId: string): Promise<boolean> {
-    return (await this.send({ role: 'system', type: 'session_id', data: sessionId })) && this.send({ role: 'system', type: 'conversation_id', data: conversationId });
+    return (
+      (await this.send({ role: 'system', type: 'session_id', data: sessionId })) &&
+      this.send({ role: 'system', type: 'conversation_id', data: conversationId })
+    );
   }
 
   /** The model starts (1) or stops (2) thinking; the client shows its spinner meanwhile. */
@@ -134,7 +154,8 @@ export class SseStream {
 
   /** Answer text, one event per piece, under `field` (the script writer's events carry it in "data"). */
   async answer(pieces: readonly string[], field: 'content' | 'data' = 'content'): Promise<boolean> {
-    for (const piece of pieces) if (!(await this.send({ role: 'assistant', type: 'answer', [field]: piece }))) return false;
+    for (const piece of pieces)
+      if (!(await this.send({ role: 'assistant', type: 'answer', [field]: piece }))) return false;
     return true;
   }
 
@@ -147,7 +168,11 @@ export class SseStream {
   /** The #status scenario: thinking stopped (-1), a status nobody knows, another agent. */
   async oddStatuses(): Promise<boolean> {
     if (!this.markers.has('status')) return true;
-    for (const data of [{ agentType: 'thinking', status: -1 }, { agentType: 'thinking', status: 7 }, { agentType: 'search', status: 1 }]) {
+    for (const data of [
+      { agentType: 'thinking', status: -1 },
+      { agentType: 'thinking', status: 7 },
+      { agentType: 'search', status: 1 },
+    ]) {
       if (!(await this.send({ role: 'system', type: 'status_switch', data }))) return false;
     }
     return this.thinking(1);
@@ -234,6 +259,7 @@ export interface StreamSpec {
  * the reply whatever the handler did.
  */
 export function streamRoute(ctx: ModuleContext, path: string, spec: StreamSpec, handler: StreamHandler): void {
+  ctx.chaos.markStream(AI_PREFIX + path);
   ctx.ai.post(path, async (req, res) => {
     const stream = SseStream.open(req, res, ctx);
     if (!stream) return;

@@ -110,6 +110,13 @@ export class AiState {
     return u;
   }
 
+  /** Forgets a user's conversations and tasks; answers what was kept, to free its media too. */
+  forget(user: User): UserAi | undefined {
+    const u = this.users.get(user.userId);
+    this.users.delete(user.userId);
+    return u;
+  }
+
   historyId(): number {
     return this.nextHistoryId++;
   }
@@ -122,9 +129,22 @@ export class AiState {
    * The conversation the client names, a new one for null; undefined for an id that is none of
    * this user's.
    */
-  conversationFor(u: UserAi, sessionId: unknown, projectId: FeatureKey, title: string, at = Date.now()): Conversation | undefined {
+  conversationFor(
+    u: UserAi,
+    sessionId: unknown,
+    projectId: FeatureKey,
+    title: string,
+    at = Date.now(),
+  ): Conversation | undefined {
     if (typeof sessionId === 'string') return u.conversations.get(sessionId);
-    const conv: Conversation = { id: this.historyId(), sessionId: newId(), projectId, title, createdAt: at, records: [] };
+    const conv: Conversation = {
+      id: this.historyId(),
+      sessionId: newId(),
+      projectId,
+      title,
+      createdAt: at,
+      records: [],
+    };
     u.conversations.set(conv.sessionId, conv);
     return conv;
   }

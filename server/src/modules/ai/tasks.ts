@@ -34,7 +34,9 @@ export function settleVideo(ctx: ModuleContext, u: UserAi, task: VideoTask, now 
     conversationId: task.conversationId,
     videoTaskId: taskId,
     // A failure is a record without files whose content may name the reason.
-    content: failure ? JSON.stringify(failure.error === undefined ? { taskId } : { taskId, error: failure.error }) : '视频生成完毕',
+    content: failure
+      ? JSON.stringify(failure.error === undefined ? { taskId } : { taskId, error: failure.error })
+      : '视频生成完毕',
     files: failure ? [] : [state.file('VIDEO', 'video', task.videoUrl)],
     timestamp: task.readyAt,
   });
@@ -52,7 +54,11 @@ export function settlePoster(ctx: ModuleContext, task: PosterTask, now = Date.no
   task.settled = true;
   const { taskId, failure } = task;
   if (failure) {
-    task.record.content = JSON.stringify(failure.error === undefined ? { taskId, status: failure.status } : { taskId, status: failure.status, error: failure.error });
+    task.record.content = JSON.stringify(
+      failure.error === undefined
+        ? { taskId, status: failure.status }
+        : { taskId, status: failure.status, error: failure.error },
+    );
     task.record.files = [];
   } else {
     task.record.content = JSON.stringify({ taskId, status: 'completed', imageUrl: task.imageUrl });

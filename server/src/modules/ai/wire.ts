@@ -51,6 +51,14 @@ export function isHttpUrl(v: unknown): v is string {
 /** MIME type by the text after the last dot, the way the app names an upload's type. */
 export function mimeOfName(name: string): string {
   const ext = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
-  const table: Record<string, string> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp', bmp: 'image/bmp', svg: 'image/svg+xml' };
+  const table: Record<string, string> = {
+    jpg: 'image/jpeg',
+    jpeg: 'image/jpeg',
+    png: 'image/png',
+    gif: 'image/gif',
+    webp: 'image/webp',
+    bmp: 'image/bmp',
+    svg: 'image/svg+xml',
+  };
   return table[ext] ?? 'application/octet-stream';
 }

@@ -1,5 +1,5 @@
-import type { RouteMap } from '../../../navigation/routeArgs';
-import { GlimraConfigs } from '../../creation/catalogue';
+import type { RouteMap } from '@/navigation/routeArgs';
+import { GlimraConfigs } from '@/features/creation/catalogue';
 
 /** What the conversation page was opened for. */
 export type ChatDetailArgs =
@@ -11,7 +11,9 @@ export type ChatDetailArgs =
       uploadedUrls: unknown;
       config: Record<string, string> | undefined;
     }
-  | { kind: 'reopen'; sessionId: string; title: string; tabName: string };
+  | { kind: 'reopen'; sessionId: string; title: string; tabName: string }
+  /** A new conversation the composer handed over in memory under `key`. */
+  | { kind: 'handOver'; key: string; tabName: string | undefined };
 
 class WrongShape extends Error {}
 
@@ -32,7 +34,8 @@ function stringMap(map: RouteMap, key: string): Record<string, string> | undefin
 }
 
 /**
- * Reads the page's argument map: a new conversation when it has `tabName` and `message`, else
+ * Reads the page's argument map: a handed-over conversation when it has `handOver`, a new
+ * conversation (to be written, not sent) when it has `tabName` and `message`, else
  * a reopen when it has `sessionId` and `tabName`. Undefined when there is nothing to open, or
  * when a value has the wrong type or names an unknown feature.
  */
@@ -40,6 +43,9 @@ export function parseChatDetailArgs(map: RouteMap | undefined): ChatDetailArgs |
   if (!map) return undefined;
   try {
     const tabName = text(map, 'tabName');
+    const handOver = text(map, 'handOver');
+    if (handOver !== undefined)
+      return { kind: 'handOver', key: handOver, tabName: GlimraConfigs.getConfig(tabName) ? tabName : undefined };
     const message = text(map, 'message');
     const config = stringMap(map, 'config');
     if (tabName !== undefined && message !== undefined) {

@@ -2,11 +2,15 @@ import { QUOTA_TEXT } from '../../../../server/src/modules/ai/sse';
 import { ChatDetailController } from './chatDetailController';
 import type { ChatDetailState, Clock, FrameScheduler, MessageTone } from './chatDetailTypes';
 import { defaultChatDetailDeps } from './defaultDeps';
-import { CHAT_TEXTS } from './texts';
-import { signedInAiServer } from '../../../test/aiServerSupport';
+import { CHAT_TEXTS, GenerationService } from '@/features/tasks';
+import { MemoryTaskStorage } from '@/features/tasks/testing/fakes';
+import { ChatApiService } from '@/api/chatApiService';
+import { HttpUtils } from '@/http/httpUtils';
+import { handedOver } from './testing/fakes';
+import { signedInAiServer } from '@/test/aiServerSupport';
 
-jest.mock('../../../config/settings', () => {
-  const actual = jest.requireActual('../../../config/settings');
+jest.mock('@/config/settings', () => {
+  const actual = jest.requireActual('@/config/settings');
   return {
     ...actual,
     // The test server's port is known only once it listens.
@@ -16,11 +20,18 @@ jest.mock('../../../config/settings', () => {
   };
 });
 
+// The app's own service needs the phone's modules; these tests make their own.
+jest.mock('@/features/tasks/appTasks', () => ({
+  generationService: () => undefined,
+  startAppTasks: jest.fn(),
+  signOutAppTasks: jest.fn(),
+}));
+
 // Plain Node cannot load the router; these tests never open a route.
 jest.mock('expo-router', () => ({ router: { setParams: jest.fn() } }));
 
 // Plain Node cannot load the portrait pictures the catalogue's index also exports.
-jest.mock('../../creation/catalogue/portraitImages', () => ({ portraitImage: () => undefined }));
+jest.mock('@/features/creation/catalogue/portraitImages', () => ({ portraitImage: () => undefined }));
 
 const ai = signedInAiServer({ streamGapMs: 1, videoDelayMs: 2500 });
 
@@ -37,8 +48,22 @@ const fastClock: Clock = {
 };
 
 const live: ChatDetailController[] = [];
+let service: GenerationService;
+beforeEach(() => {
+  service = new GenerationService({
+    chatApi: ChatApiService,
+    http: HttpUtils,
+    clock: fastClock,
+    frames,
+    storage: new MemoryTaskStorage(),
+    notices: { taskStarted: () => undefined, ended: () => undefined },
+    log: () => undefined,
+  });
+  void service.start();
+});
 afterEach(() => {
   for (const c of live.splice(0)) c.dispose();
+  service.dispose();
 });
 
 /** A controller on the real HTTP facade and AI API, with a recording composer and bar. */
@@ -48,6 +73,7 @@ function page() {
   const prefilled: [string, readonly Record<string, unknown>[]][] = [];
   const controller = new ChatDetailController({
     ...defaultChatDetailDeps(),
+    service,
     messageBar: { show: (text, { tone }) => bars.push({ text, tone }) },
     frames,
     clock: fastClock,
@@ -60,22 +86,38 @@ function page() {
 }
 
 /** Resolves once `pred` holds for the drawn state; generous for a loaded machine. */
-async function until(c: ChatDetailController, pred: (s: ChatDetailState) => boolean, ms = 15000): Promise<ChatDetailState> {
+async function until(
+  c: ChatDetailController,
+  pred: (s: ChatDetailState) => boolean,
+  ms = 15000,
+): Promise<ChatDetailState> {
   const end = Date.now() + ms;
   while (!pred(c.getSnapshot())) {
-    if (Date.now() > end) throw new Error(`state not reached: ${JSON.stringify(c.getSnapshot().messages.map((m) => m.displayText ?? m.content))}`);
+    if (Date.now() > end)
+      throw new Error(
+        `state not reached: ${JSON.stringify(c.getSnapshot().messages.map((m) => m.displayText ?? m.content))}`,
+      );
     await new Promise((r) => setTimeout(r, 20));
   }
   return c.getSnapshot();
 }
 
 /** The request has ended and the composer was told. */
-const ended = (p: { loading: boolean[] }) => (s: ChatDetailState) => !s.isGenerating && p.loading[p.loading.length - 1] === false;
+const ended = (p: { loading: boolean[] }) => (s: ChatDetailState) =>
+  !s.isGenerating && p.loading[p.loading.length - 1] === false;
 
 describe('the conversation page against the dev backend', () => {
   it('a new "IMAGE" conversation, a follow-up in the same session, and the stored conversation reopened', async () => {
     const p = page();
-    p.controller.open({ tabName: 'IMAGE', message: '白色保温杯，简约风', uploadedUrls: [], config: { style: 'INS', size: 'RATIO_1_1', productType: '' }, timestamp: Date.now() });
+    p.controller.open(
+      handedOver({
+        tabName: 'IMAGE',
+        message: '白色保温杯，简约风',
+        uploadedUrls: [],
+        config: { style: 'INS', size: 'RATIO_1_1', productType: '' },
+        timestamp: Date.now(),
+      }),
+    );
     let s = await until(p.controller, ended(p));
     const answer = s.messages[1];
     expect(answer.displayText).toBe(CHAT_TEXTS.imagesDone);
@@ -107,7 +149,9 @@ describe('the conversation page against the dev backend', () => {
   it('a used-up quota shows its text on the message and in a red bar', async () => {
     ai.server.faults.arm('quota', 'image/generate/stream');
     const p = page();
-    p.controller.open({ tabName: 'IMAGE', message: '主图', uploadedUrls: [], config: {}, timestamp: Date.now() });
+    p.controller.open(
+      handedOver({ tabName: 'IMAGE', message: '主图', uploadedUrls: [], config: {}, timestamp: Date.now() }),
+    );
     const s = await until(p.controller, ended(p));
     expect(s.currentMessage?.displayText).toBe(QUOTA_TEXT);
     expect(p.bars).toEqual([{ text: QUOTA_TEXT, tone: 'error' }]);
@@ -116,7 +160,9 @@ describe('the conversation page against the dev backend', () => {
   it('a generation that fails on the server shows its error in the transcript', async () => {
     ai.server.faults.arm('fail', 'image/generate/stream');
     const p = page();
-    p.controller.open({ tabName: 'IMAGE', message: '主图', uploadedUrls: [], config: {}, timestamp: Date.now() });
+    p.controller.open(
+      handedOver({ tabName: 'IMAGE', message: '主图', uploadedUrls: [], config: {}, timestamp: Date.now() }),
+    );
     const s = await until(p.controller, ended(p));
     expect(s.currentMessage?.displayText?.startsWith(CHAT_TEXTS.requestFailedPrefix)).toBe(true);
     expect(s.currentMessage?.files).toEqual([]);
@@ -124,7 +170,15 @@ describe('the conversation page against the dev backend', () => {
 
   it('a video cancelled while rendering stays cancelled, and reopening resumes the task to its video', async () => {
     const p = page();
-    p.controller.open({ tabName: 'VIDEO', message: '跑步机广告', uploadedUrls: [], config: { duration: '10', orientation: 'portrait', character: '' }, timestamp: Date.now() });
+    p.controller.open(
+      handedOver({
+        tabName: 'VIDEO',
+        message: '跑步机广告',
+        uploadedUrls: [],
+        config: { duration: '10', orientation: 'portrait', character: '' },
+        timestamp: Date.now(),
+      }),
+    );
     let s = await until(p.controller, (x) => x.currentMessage?.displayText === CHAT_TEXTS.videoRunning);
     const sessionId = s.sessionId!;
     p.controller.handleCancelOperation();
@@ -137,7 +191,10 @@ describe('the conversation page against the dev backend', () => {
 
     const again = page();
     again.controller.open({ sessionId, title: '跑步机广告', tabName: 'VIDEO' });
-    s = await until(again.controller, (x) => x.messages.length === 2 && x.messages[1].files.some((f) => f.type === 'video'));
+    s = await until(
+      again.controller,
+      (x) => x.messages.length === 2 && x.messages[1].files.some((f) => f.type === 'video'),
+    );
     expect(s.messages[1].displayText).toBe(CHAT_TEXTS.videoDone);
     expect(s.messages[1].files[0].url).toMatch(/^http/);
     await until(again.controller, (x) => !x.isGenerating);
@@ -146,12 +203,27 @@ describe('the conversation page against the dev backend', () => {
 });
 
 describe('poster tasks against the dev backend', () => {
-  const material = { id: 'a1', url: 'https://example.com/a.png', filename: 'a.png', width: 800, height: 600, tag: 'Logo', aspectRatio: 1.33, sourceType: 'material' };
-  const newPoster = (message: string, config: Record<string, string> = {}) => ({ tabName: 'POSTER', message, uploadedUrls: [material], config, timestamp: Date.now() });
+  const material = {
+    id: 'a1',
+    url: 'https://example.com/a.png',
+    filename: 'a.png',
+    width: 800,
+    height: 600,
+    tag: 'Logo',
+    aspectRatio: 1.33,
+    sourceType: 'material',
+  };
+  const newPoster = (message: string, config: Record<string, string> = {}) => ({
+    tabName: 'POSTER',
+    message,
+    uploadedUrls: [material],
+    config,
+    timestamp: Date.now(),
+  });
 
   it('a poster with language, theme and material is accepted, polled to its image, and reopens with it', async () => {
     const p = page();
-    p.controller.open(newPoster('周年庆海报，满300减50', { lang: '英语', seedeTheme: 'ocean' }));
+    p.controller.open(handedOver(newPoster('周年庆海报，满300减50', { lang: '英语', seedeTheme: 'ocean' })));
     let s = await until(p.controller, ended(p));
     expect(p.bars).toEqual([]);
     expect(s.messages[1].displayText).toBe(CHAT_TEXTS.imagesDone);
@@ -174,7 +246,7 @@ describe('poster tasks against the dev backend', () => {
 
   it('a task that fails on the server shows its reason', async () => {
     const p = page();
-    p.controller.open(newPoster('海报 #fail'));
+    p.controller.open(handedOver(newPoster('海报 #fail')));
     const s = await until(p.controller, ended(p));
     expect(s.currentMessage?.displayText).toMatch(/^抱歉，处理失败：.+/);
     expect(s.currentMessage?.files).toEqual([]);
@@ -182,7 +254,7 @@ describe('poster tasks against the dev backend', () => {
 
   it('a task left while it runs resumes on reopen and finishes in the same record', async () => {
     const p = page();
-    p.controller.open(newPoster('直播抽奖海报 #long'));
+    p.controller.open(handedOver(newPoster('直播抽奖海报 #long')));
     let s = await until(p.controller, (x) => x.isPolling && x.sessionId !== undefined);
     const sessionId = s.sessionId!;
     p.controller.dispose();

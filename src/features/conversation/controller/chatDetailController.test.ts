@@ -1,15 +1,20 @@
-import { FileItem } from '../../../api/models/chatModels';
+import { FileItem } from '@/api/models/chatModels';
 import { makeController, record } from './testing/fakes';
-import { CHAT_TEXTS } from './texts';
+import { CHAT_TEXTS } from '@/features/tasks';
 
-const IMAGE_ARGS = { tabName: 'IMAGE', message: '白色保温杯主图', config: { style: '', size: '', productType: '' }, timestamp: 1 };
+const IMAGE_ARGS = {
+  tabName: 'IMAGE',
+  message: '白色保温杯主图',
+  config: { style: '', size: '', productType: '' },
+  timestamp: 1,
+};
 
 /** A controller opened on a new "IMAGE" conversation, with the composer registered first. */
 function openImage(args: Record<string, unknown> = IMAGE_ARGS) {
   const t = makeController();
   t.registerComposer();
   t.controller.attachScroller(t.scroller);
-  t.controller.open(args);
+  t.openNew(args);
   return t;
 }
 
@@ -43,7 +48,12 @@ describe('opening the page', () => {
     ]);
     expect(urls.lastStream().body.images).toEqual(['https://x/a.png', 'https://x/b.png']);
 
-    const records = openImage({ tabName: 'POSTER', message: '海报', uploadedUrls: [{ id: '1', url: 'https://x/p.png' }, { id: '2' }], config: {} });
+    const records = openImage({
+      tabName: 'POSTER',
+      message: '海报',
+      uploadedUrls: [{ id: '1', url: 'https://x/p.png' }, { id: '2' }],
+      config: {},
+    });
     expect(records.snap().messages[0].files.map((f) => f.url)).toEqual(['https://x/p.png', '']);
   });
 
@@ -72,34 +82,94 @@ describe('opening the page', () => {
 
   it('opens only once', () => {
     const t = openImage();
-    t.controller.open(IMAGE_ARGS);
+    t.openNew(IMAGE_ARGS);
     expect(t.streams).toHaveLength(1);
   });
 });
 
 describe('streamed events', () => {
   const img = (url: string) => ({ role: 'assistant', type: 'image', data: { url } });
-  const cases: [string, unknown[], { displayText?: string; files?: [string, string][]; content?: string; isGenerating?: boolean }][] = [
-    ['two images give one message with both', [img('https://x/1.png'), img('https://x/2.png')], { displayText: CHAT_TEXTS.imagesDone, files: [['image', 'https://x/1.png'], ['image', 'https://x/2.png']] }],
+  const cases: [
+    string,
+    unknown[],
+    { displayText?: string; files?: [string, string][]; content?: string; isGenerating?: boolean },
+  ][] = [
+    [
+      'two images give one message with both',
+      [img('https://x/1.png'), img('https://x/2.png')],
+      {
+        displayText: CHAT_TEXTS.imagesDone,
+        files: [
+          ['image', 'https://x/1.png'],
+          ['image', 'https://x/2.png'],
+        ],
+      },
+    ],
     [
       'a video replaces the placeholder of task_log',
-      [{ role: 'assistant', type: 'task_log', data: {} }, { role: 'assistant', type: 'video', data: { outputs: ['https://x/v.mp4'] } }],
+      [
+        { role: 'assistant', type: 'task_log', data: {} },
+        { role: 'assistant', type: 'video', data: { outputs: ['https://x/v.mp4'] } },
+      ],
       { displayText: CHAT_TEXTS.videoDone, files: [['video', 'https://x/v.mp4']] },
     ],
-    ['task_log shows the video placeholder', [{ role: 'assistant', type: 'task_log' }], { displayText: CHAT_TEXTS.videoRunning, files: [['video_loading', 'loading://video']] }],
-    ['a video without outputs changes nothing', [{ role: 'assistant', type: 'video', data: { outputs: [] } }], { displayText: undefined, files: [] }],
-    ['answer pieces accumulate in content', [{ role: 'assistant', type: 'answer', content: '好的，' }, { role: 'assistant', type: 'answer', content: '马上生成' }], { content: '好的，马上生成' }],
-    ['one event both adds an image and appends text', [{ ...img('https://x/1.png'), content: '方案一' }], { content: '方案一', files: [['image', 'https://x/1.png']] }],
-    ['thinking ends: the spinner hides while the stream stays open', [{ role: 'system', type: 'status_switch', data: { agentType: 'thinking', status: 2 } }], { isGenerating: false }],
-    ['a status of another agent changes nothing', [{ role: 'system', type: 'status_switch', data: { agentType: 'tool', status: 2 } }], { isGenerating: true }],
+    [
+      'task_log shows the video placeholder',
+      [{ role: 'assistant', type: 'task_log' }],
+      { displayText: CHAT_TEXTS.videoRunning, files: [['video_loading', 'loading://video']] },
+    ],
+    [
+      'a video without outputs changes nothing',
+      [{ role: 'assistant', type: 'video', data: { outputs: [] } }],
+      { displayText: undefined, files: [] },
+    ],
+    [
+      'answer pieces accumulate in content',
+      [
+        { role: 'assistant', type: 'answer', content: '好的，' },
+        { role: 'assistant', type: 'answer', content: '马上生成' },
+      ],
+      { content: '好的，马上生成' },
+    ],
+    [
+      'one event both adds an image and appends text',
+      [{ ...img('https://x/1.png'), content: '方案一' }],
+      { content: '方案一', files: [['image', 'https://x/1.png']] },
+    ],
+    [
+      'thinking ends: the spinner hides while the stream stays open',
+      [{ role: 'system', type: 'status_switch', data: { agentType: 'thinking', status: 2 } }],
+      { isGenerating: false },
+    ],
+    [
+      'a status of another agent changes nothing',
+      [{ role: 'system', type: 'status_switch', data: { agentType: 'tool', status: 2 } }],
+      { isGenerating: true },
+    ],
     ['security', [{ role: 'system', type: 'security' }], { displayText: CHAT_TEXTS.noPermission, isGenerating: false }],
     [
-      'an error event (system or assistant) clears the files',
-      [img('https://x/1.png'), { role: 'assistant', type: 'error', data: '图片无法识别' }],
+      'an error event clears a placeholder',
+      [
+        { role: 'assistant', type: 'task_log' },
+        { role: 'assistant', type: 'error', data: '图片无法识别' },
+      ],
       { displayText: '抱歉，处理请求时发生错误：图片无法识别', files: [], isGenerating: false },
     ],
+    [
+      'an error event never takes away pictures already shown',
+      [img('https://x/1.png'), { role: 'assistant', type: 'error', data: '图片无法识别' }],
+      {
+        displayText: '抱歉，处理请求时发生错误：图片无法识别',
+        files: [['image', 'https://x/1.png']],
+        isGenerating: false,
+      },
+    ],
     ['an error without data', [{ role: 'system', type: 'error' }], { displayText: '抱歉，处理请求时发生错误：' }],
-    ['a text line that is not JSON changes nothing', ['纯文本', '{"role":'], { displayText: undefined, content: '', isGenerating: true }],
+    [
+      'a text line that is not JSON changes nothing',
+      ['纯文本', '{"role":'],
+      { displayText: undefined, content: '', isGenerating: true },
+    ],
   ];
 
   it.each(cases)('%s', (_name, events, expected) => {
@@ -139,7 +209,7 @@ describe('streamed events', () => {
 
   it('a failed stream: the transcript text with "：", the bar with ": ", files cleared, composer released', () => {
     const t = openImage();
-    t.lastStream().event(img('https://x/1.png'));
+    t.lastStream().event({ role: 'assistant', type: 'answer', content: '正在' });
     t.lastStream().fail(1006, '响应超时！');
     const msg = t.snap().currentMessage!;
     expect(msg.displayText).toBe('抱歉，处理请求时发生错误：响应超时！');
@@ -147,6 +217,17 @@ describe('streamed events', () => {
     expect(t.snap().isGenerating).toBe(false);
     expect(t.composer.setLoading).toHaveBeenLastCalledWith(false);
     expect(t.bars).toEqual([{ text: '抱歉，处理请求时发生错误: 响应超时！', tone: 'error', durationMs: 4000 }]);
+  });
+
+  it('a stream that fails after its pictures arrived keeps them and says so in the bar', () => {
+    const t = openImage();
+    t.lastStream().event(img('https://x/1.png'));
+    t.lastStream().fail(1006, '响应超时！');
+    const msg = t.snap().currentMessage!;
+    expect(msg.files.map((f) => f.url)).toEqual(['https://x/1.png']);
+    expect(msg.displayText).toBe(CHAT_TEXTS.imagesDone);
+    expect(t.composer.setLoading).toHaveBeenLastCalledWith(false);
+    expect(t.bars.map((b) => b.text)).toEqual(['抱歉，处理请求时发生错误: 响应超时！']);
   });
 });
 
@@ -238,18 +319,29 @@ describe('follow-up prompts', () => {
   });
 
   it('"VIDEO": the user message shows the prompt without the portrait handle', () => {
-    const t = openImage({ tabName: 'VIDEO', message: '跑步机', config: { character: '@coach', duration: '25', orientation: 'landscape' } });
+    const t = openImage({
+      tabName: 'VIDEO',
+      message: '跑步机',
+      config: { character: '@coach', duration: '25', orientation: 'landscape' },
+    });
     expect(t.snap().messages[0].content).toBe('跑步机');
-    expect(t.lastStream().body).toEqual({ prompt: '@coach跑步机', sessionId: null, images: [], duration: 25, orientation: 'landscape', size: 'small', model: 'sora-2-pro' });
+    expect(t.lastStream().body).toEqual({
+      prompt: '@coach跑步机',
+      sessionId: null,
+      images: [],
+      duration: 25,
+      orientation: 'landscape',
+      size: 'small',
+      model: 'sora-2-pro',
+    });
   });
-
 });
 
 describe('cancel', () => {
   it('"已取消生成" stays: the cancelled stream reports no failure, no bar', () => {
     const t = openImage();
     const s1 = t.lastStream();
-    s1.event({ role: 'assistant', type: 'image', data: { url: 'https://x/1.png' } });
+    s1.event({ role: 'assistant', type: 'answer', content: '正在' });
     t.controller.handleCancelOperation();
     expect(s1.token?.isCancelled).toBe(true);
     s1.fail(9999, 'AbortError');
@@ -258,7 +350,6 @@ describe('cancel', () => {
     const s = t.snap();
     expect(s.currentMessage?.displayText).toBe(CHAT_TEXTS.cancelled);
     expect(s.currentMessage?.files).toEqual([]);
-    expect(s.currentMessage?.content).toBe('');
     expect(s.isGenerating).toBe(false);
     expect(t.bars).toEqual([]);
     expect(s.cancelToken).toBeDefined();
@@ -278,22 +369,51 @@ describe('cancel', () => {
     expect(t.bars).toEqual([]);
   });
 
-  it('with no request running it still marks the last assistant message that received results', () => {
+  it('a cancel before anything arrived marks the answer cancelled and empties it', () => {
     const t = openImage();
-    t.lastStream().event({ role: 'assistant', type: 'image', data: { url: 'https://x/1.png' } });
-    t.lastStream().done();
+    t.lastStream().event({ role: 'assistant', type: 'task_log' });
+    t.frames.tick();
     t.controller.handleCancelOperation();
     expect(t.snap().currentMessage).toEqual(expect.objectContaining({ displayText: CHAT_TEXTS.cancelled, files: [] }));
+  });
+
+  it('a cancel once pictures arrived, the stream still open, keeps the answer as it is', () => {
+    const t = openImage();
+    t.lastStream().event({ role: 'assistant', type: 'image', data: { url: 'https://x/1.png' }, content: '好的' });
+    t.frames.tick();
+    const before = t.snap().currentMessage;
+    t.controller.handleCancelOperation();
+    expect(t.lastStream().token?.isCancelled).toBe(true);
+    expect(t.snap().currentMessage).toBe(before);
+    expect(t.snap().isRequestRunning).toBe(false);
+  });
+
+  it.each([
+    ['the stream ended', (t: ReturnType<typeof openImage>) => t.lastStream().done()],
+    [
+      'the result arrived, the stream still open',
+      (t: ReturnType<typeof openImage>) =>
+        t.lastStream().event({ role: 'assistant', type: 'video', data: { outputs: ['https://x/v.mp4'] } }),
+    ],
+  ])('a cancel once the answer is complete changes nothing (%s)', (_name, finish) => {
+    const t = openImage({ ...IMAGE_ARGS, tabName: 'VIDEO' });
+    t.lastStream().event({ role: 'assistant', type: 'task_log', data: { taskId: 't1' } });
+    t.lastStream().event({ role: 'assistant', type: 'video', data: { outputs: ['https://x/v.mp4'] } });
+    finish(t);
+    t.frames.tick();
+    const before = t.snap().currentMessage;
+    t.controller.handleCancelOperation();
+    t.frames.tick();
+    expect(t.snap().currentMessage?.displayText).toBe(before?.displayText);
+    expect(t.snap().currentMessage?.files.map((f) => f.url)).toEqual(['https://x/v.mp4']);
   });
 });
 
 describe('the composer coupling', () => {
   it('a composer that registers after the send is set loading after the next frame', () => {
     const t = makeController();
-    t.controller.open(IMAGE_ARGS);
-    expect(t.snap().pendingLoadingSync).toBe(true);
+    t.openNew(IMAGE_ARGS);
     t.registerComposer();
-    expect(t.snap().pendingLoadingSync).toBe(false);
     expect(t.composer.setLoading).not.toHaveBeenCalled();
     t.frames.tick();
     expect(t.composer.setLoading).toHaveBeenCalledWith(true);
@@ -301,7 +421,7 @@ describe('the composer coupling', () => {
 
   it('a request that ended before the composer registered does not leave it loading', () => {
     const t = makeController();
-    t.controller.open(IMAGE_ARGS);
+    t.openNew(IMAGE_ARGS);
     t.lastStream().done();
     t.registerComposer();
     t.frames.tick();
@@ -309,7 +429,12 @@ describe('the composer coupling', () => {
   });
 
   describe('regenerate', () => {
-    const posterInfo = JSON.stringify({ materialImg: [{ id: 'a1', url: 'https://x/a.png', sourceType: 'material' }], seedeTheme: 'ocean', size: '1080x1440', language: '' });
+    const posterInfo = JSON.stringify({
+      materialImg: [{ id: 'a1', url: 'https://x/a.png', sourceType: 'material' }],
+      seedeTheme: 'ocean',
+      size: '1080x1440',
+      language: '',
+    });
 
     function reopened(records: unknown[]) {
       const t = makeController();
@@ -321,8 +446,18 @@ describe('the composer coupling', () => {
 
     it('"IMAGE": the prompt and the image URLs go back into the composer', () => {
       const t = reopened([
-        record({ role: 'user', projectId: 'IMAGE', content: '  白色杯子', files: [new FileItem({ type: 'image', url: 'https://x/u.png' }), new FileItem({ type: 'image', url: '' })] }),
-        record({ role: 'assistant', projectId: 'IMAGE', content: '答', files: [new FileItem({ type: 'image', url: 'https://x/r.png' })] }),
+        record({
+          role: 'user',
+          projectId: 'IMAGE',
+          content: '  白色杯子',
+          files: [new FileItem({ type: 'image', url: 'https://x/u.png' }), new FileItem({ type: 'image', url: '' })],
+        }),
+        record({
+          role: 'assistant',
+          projectId: 'IMAGE',
+          content: '答',
+          files: [new FileItem({ type: 'image', url: 'https://x/r.png' })],
+        }),
       ]);
       t.controller.regenerateFile(t.snap().messages[1]);
       expect(t.composer._prefillContent).toHaveBeenCalledWith('白色杯子', ['https://x/u.png']);
@@ -332,10 +467,18 @@ describe('the composer coupling', () => {
     it('"POSTER": the prompt and the asset records', () => {
       const t = reopened([
         record({ role: 'user', projectId: 'POSTER', content: '海报', seedeMaterialInfo: posterInfo }),
-        record({ role: 'assistant', projectId: 'POSTER', type: 'poster_task', content: '{}', files: [new FileItem({ type: 'image', url: 'https://x/r.png' })] }),
+        record({
+          role: 'assistant',
+          projectId: 'POSTER',
+          type: 'poster_task',
+          content: '{}',
+          files: [new FileItem({ type: 'image', url: 'https://x/r.png' })],
+        }),
       ]);
       t.controller.regenerateFile(t.snap().messages[1]);
-      expect(t.composer._prefillContentWithFile).toHaveBeenCalledWith('海报', [{ id: 'a1', url: 'https://x/a.png', sourceType: 'material' }]);
+      expect(t.composer._prefillContentWithFile).toHaveBeenCalledWith('海报', [
+        { id: 'a1', url: 'https://x/a.png', sourceType: 'material' },
+      ]);
     });
 
     it('a conversation started on this page: the prompt and image URLs of the request before the answer', () => {
@@ -352,15 +495,27 @@ describe('the composer coupling', () => {
         ['assistant', undefined],
       ]);
 
+      // The options each request went with come back too.
       t.controller.regenerateFile(t.snap().messages[1]);
-      expect(t.composer._prefillContent).toHaveBeenLastCalledWith('白色保温杯主图', ['https://x/u.png']);
+      expect(t.composer._prefillContent).toHaveBeenLastCalledWith(
+        '白色保温杯主图',
+        ['https://x/u.png'],
+        IMAGE_ARGS.config,
+      );
       t.controller.regenerateFile(t.snap().messages[3]);
-      expect(t.composer._prefillContent).toHaveBeenLastCalledWith('换成蓝色', ['https://x/v.png']);
+      expect(t.composer._prefillContent).toHaveBeenLastCalledWith('换成蓝色', ['https://x/v.png'], {});
       expect(t.streams).toHaveLength(2);
     });
 
     it('on a first message, or one with no user message before it, nothing happens', () => {
-      const t = reopened([record({ role: 'assistant', projectId: 'IMAGE', content: '答', files: [new FileItem({ type: 'image', url: 'https://x/r.png' })] })]);
+      const t = reopened([
+        record({
+          role: 'assistant',
+          projectId: 'IMAGE',
+          content: '答',
+          files: [new FileItem({ type: 'image', url: 'https://x/r.png' })],
+        }),
+      ]);
       const u = openImage();
       for (const c of [t, u]) c.controller.regenerateFile(c.snap().messages[0]);
       for (const c of [t, u]) {
@@ -384,18 +539,26 @@ describe('restoring a stored conversation', () => {
     const t = reopen();
     t.detailCalls[0].reply([
       record({ role: 'user', content: '  杯子\n  视频', projectId: 'VIDEO' }),
-      record({ role: 'assistant', projectId: 'VIDEO', files: [new FileItem({ type: 'video', url: 'https://x/v.mp4' })] }),
+      record({
+        role: 'assistant',
+        projectId: 'VIDEO',
+        files: [new FileItem({ type: 'video', url: 'https://x/v.mp4' })],
+      }),
     ]);
     const s = t.snap();
-    expect(s).toEqual(expect.objectContaining({ isLoadingDetail: false, title: '保温杯视频', tabName: 'VIDEO', isGenerating: false }));
+    expect(s).toEqual(
+      expect.objectContaining({ isLoadingDetail: false, title: '保温杯视频', tabName: 'VIDEO', isGenerating: false }),
+    );
     expect(s.messages.map((m) => m.displayText ?? m.content)).toEqual(['杯子\n视频', CHAT_TEXTS.videoDone]);
     expect(t.streams).toHaveLength(0);
   });
 
-  it('an empty conversation shows no records, not a parse error, and takes a follow-up for the route\'s feature', () => {
+  it("an empty conversation shows no records, not a parse error, and takes a follow-up for the route's feature", () => {
     const t = reopen('IMAGE');
     t.detailCalls[0].reply([]);
-    expect(t.snap()).toEqual(expect.objectContaining({ messages: [], detailError: undefined, isLoadingDetail: false, tabName: 'IMAGE' }));
+    expect(t.snap()).toEqual(
+      expect.objectContaining({ messages: [], detailError: undefined, isLoadingDetail: false, tabName: 'IMAGE' }),
+    );
     t.controller.handleChatInput('新的主图', [], {});
     expect(t.lastStream().path).toBe('image/generate/stream');
     expect(t.lastStream().body.sessionId).toBe('s1');
@@ -408,8 +571,17 @@ describe('restoring a stored conversation', () => {
   });
 
   it.each([
-    ['a failed fetch shows its message', (c: { fail(c: number, m: string): void }) => c.fail(1003, '服务器异常，请稍后重试！'), '服务器异常，请稍后重试！'],
-    ['an unreadable record shows the parse error', (c: { reply(r: unknown[]): void }) => c.reply([record({ role: 'assistant', projectId: 'VIDEO', content: '不是JSON' })]), '数据解析错误'],
+    [
+      'a failed fetch shows its message',
+      (c: { fail(c: number, m: string): void }) => c.fail(1003, '服务器异常，请稍后重试！'),
+      '服务器异常，请稍后重试！',
+    ],
+    [
+      'an unreadable record shows the parse error',
+      (c: { reply(r: unknown[]): void }) =>
+        c.reply([record({ role: 'assistant', projectId: 'VIDEO', content: '不是JSON' })]),
+      '数据解析错误',
+    ],
   ])('%s', (_name, act, text) => {
     const t = reopen();
     act(t.detailCalls[0] as never);
@@ -426,13 +598,23 @@ describe('restoring a stored conversation', () => {
     const t = reopen();
     t.detailCalls[0].reply([
       record({ role: 'user', content: '跑步机视频' }),
-      record({ role: 'assistant', projectId: 'VIDEO', type: 'video_task', videoTaskId: 't1', conversationId: 'c1', content: '{"taskId":"t1","status":"running"}' }),
+      record({
+        role: 'assistant',
+        projectId: 'VIDEO',
+        type: 'video_task',
+        videoTaskId: 't1',
+        conversationId: 'c1',
+        content: '{"taskId":"t1","status":"running"}',
+      }),
     ]);
     const stream = t.lastStream();
     expect(stream.path).toBe('video/generate');
     expect(JSON.stringify(stream.body)).toBe('{"sessionId":"s1","taskId":"t1","conversationId":"c1"}');
-    expect(t.snap()).toEqual(expect.objectContaining({ isGenerating: true, streamBuffer: '', pendingLoadingSync: true }));
+    expect(t.snap()).toEqual(expect.objectContaining({ isGenerating: true, streamBuffer: '' }));
     expect(t.snap().currentMessage).toBe(t.snap().messages[1]);
+    // Until the first progress event it says it is being made, never the text of a failed one.
+    expect(t.snap().messages[1].displayText).toBe(CHAT_TEXTS.videoRunning);
+    expect(t.snap().messages[1].files.map((f) => f.type)).toEqual(['video_loading']);
     expect(t.composer.setCancelToken).toHaveBeenCalledWith(stream.token);
 
     stream.event({ role: 'assistant', type: 'task_log', data: { progress: 50 } });
@@ -449,20 +631,25 @@ describe('restoring a stored conversation', () => {
     expect(t.composer.setLoading).toHaveBeenLastCalledWith(false);
   });
 
-  it('loading another conversation cancels a running stream; its late events change nothing', () => {
+  it('loading another conversation leaves the first one running in the service; its events stay there', () => {
     const t = openImage();
+    const first = t.controller.live!;
     const stream = t.lastStream();
     stream.event({ role: 'assistant', type: 'answer', content: '一半' });
     t.controller.loadChatDetail('s2', '另一个', 'IMAGE');
-    expect(stream.token?.isCancelled).toBe(true);
-    expect(t.snap()).toEqual(expect.objectContaining({ isGenerating: false, isLoadingDetail: true, currentMessage: undefined }));
+    expect(stream.token?.isCancelled).toBe(false);
+    expect(t.snap()).toEqual(
+      expect.objectContaining({ isGenerating: false, isLoadingDetail: true, currentMessage: undefined }),
+    );
     expect(t.composer.setLoading).toHaveBeenLastCalledWith(false);
-    t.detailCalls[0].reply([record({ role: 'user', content: '问' }), record({ role: 'assistant', projectId: 'IMAGE', content: '另一个的回答' })]);
+    t.detailCalls[0].reply([
+      record({ role: 'user', content: '问' }),
+      record({ role: 'assistant', projectId: 'IMAGE', content: '另一个的回答' }),
+    ]);
 
     stream.event({ role: 'assistant', type: 'image', data: { url: 'https://x/late.png' } });
     stream.event({ role: 'system', type: 'session_id', data: 'old-session' });
     stream.fail(1005, '请求超时！');
-    stream.done();
     t.frames.tick();
     const s = t.snap();
     expect(s.messages.map((m) => [m.displayText ?? m.content, m.files.length])).toEqual([
@@ -470,7 +657,9 @@ describe('restoring a stored conversation', () => {
       ['另一个的回答', 0],
     ]);
     expect(s.sessionId).toBe('s2');
+    // The failure is not shown over another conversation; the pictures stay with their own.
     expect(t.bars).toEqual([]);
+    expect(first.current.currentMessage?.files.map((f) => f.url)).toEqual(['https://x/late.png']);
   });
 
   it('selecting another conversation replaces the transcript; an older reply arriving late is dropped', () => {
@@ -480,7 +669,9 @@ describe('restoring a stored conversation', () => {
     t.detailCalls[0].reply([record({ role: 'assistant', projectId: 'VIDEO', content: '{}' })]);
     t.detailCalls[0].fail(1003, 'x');
     const s = t.snap();
-    expect(s).toEqual(expect.objectContaining({ title: '第二个', sessionId: 's2', tabName: 'IMAGE', detailError: undefined }));
+    expect(s).toEqual(
+      expect.objectContaining({ title: '第二个', sessionId: 's2', tabName: 'IMAGE', detailError: undefined }),
+    );
     expect(s.messages.map((m) => m.content)).toEqual(['第二个的回答']);
   });
 });
@@ -489,28 +680,31 @@ describe('after the page is gone', () => {
   it.each([
     ['a running stream', false],
     ['a stream and a stored conversation still loading', true],
-  ])('dispose during %s: late events, ends and replies change nothing and show nothing', (_name, loading) => {
+  ])('dispose during %s: the page hears nothing more, and the work goes on in the service', (_name, loading) => {
     const t = openImage();
+    const first = t.controller.live!;
     const stream = t.lastStream();
     stream.event({ role: 'assistant', type: 'answer', content: '一半' });
     if (loading) t.controller.loadChatDetail('s9', 'x');
     const before = t.snap();
     const loadingCalls = t.composer.setLoading.mock.calls.length;
     t.controller.dispose();
-    expect(stream.token?.isCancelled).toBe(true);
-    expect(t.frames.pending).toBe(0);
+    expect(stream.token?.isCancelled).toBe(false);
 
     stream.event({ role: 'system', type: 'chat_number_over' });
-    stream.fail(1005, '请求超时！');
-    stream.done();
     if (loading) t.detailCalls[0].reply([record({ role: 'user', content: 'q' })]);
     t.controller.handleChatInput('还在吗', [], {});
     t.controller.handleCancelOperation();
     t.clock.advance(1000);
+    t.frames.tick();
 
     expect(t.snap()).toBe(before);
     expect(t.bars).toEqual([]);
     expect(t.composer.setLoading).toHaveBeenCalledTimes(loadingCalls);
     expect(t.scroller.jumps).toBe(0);
+    expect(first.current.currentMessage?.displayText).toBe(CHAT_TEXTS.quotaUsedUp);
+    stream.done();
+    // Nothing runs and no page shows it: the service lets it go.
+    expect(t.service.size).toBe(0);
   });
 });

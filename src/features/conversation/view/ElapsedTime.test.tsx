@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { ChatDetailDto, FileItem } from '../../../api/models/chatModels';
+import { ChatDetailDto, FileItem } from '@/api/models/chatModels';
 import { ElapsedTime, formatElapsed } from './ElapsedTime';
 import { createThumbnailCache } from './thumbnailCache';
 import { Transcript } from './Transcript';
@@ -56,7 +56,11 @@ describe('the time taken on long work', () => {
   const user = new ChatDetailDto({ role: 'user', content: '做个视频' });
 
   it.each([
-    ['under the video placeholder', new ChatDetailDto({ role: 'assistant', displayText: '视频生成中，预计需要2-10分钟', files: [placeholder] }), 'video-placeholder'],
+    [
+      'under the video placeholder',
+      new ChatDetailDto({ role: 'assistant', displayText: '视频生成中，预计需要2-10分钟', files: [placeholder] }),
+      'video-placeholder',
+    ],
     ['on a polled poster', new ChatDetailDto({ role: 'assistant', displayText: '正在生成中...' }), 'assistant-message'],
   ])('shows %s while its task runs, and goes with it', async (_name, running, holder) => {
     const since = Date.now() - 5000;

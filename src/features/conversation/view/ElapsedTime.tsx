@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { colors } from '../../../ui/theme';
+import { colors } from '@/ui/theme';
 import { VIEW_TEXTS } from './texts';
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -17,7 +17,13 @@ export function formatElapsed(ms: number): string {
  */
 const systemNow = () => Date.now();
 
-export const ElapsedTime = React.memo(function ElapsedTime({ since, now = systemNow }: { since: number; now?: () => number }) {
+export const ElapsedTime = React.memo(function ElapsedTime({
+  since,
+  now = systemNow,
+}: {
+  since: number;
+  now?: () => number;
+}) {
   const [at, setAt] = useState(now);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout>;
@@ -25,7 +31,7 @@ export const ElapsedTime = React.memo(function ElapsedTime({ since, now = system
       const t = now();
       setAt(t);
       // On the next whole second of the elapsed time, so the seconds never skip.
-      timer = setTimeout(tick, 1000 - (((t - since) % 1000) + 1000) % 1000);
+      timer = setTimeout(tick, 1000 - ((((t - since) % 1000) + 1000) % 1000));
     };
     tick();
     return () => clearTimeout(timer);

@@ -1,15 +1,25 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
-import React, { useCallback, useEffect, useMemo, useRef } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import type { ChatDetailDto } from '../../../api/models/chatModels';
-import { colors } from '../../../ui/theme';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  AccessibilityInfo,
+  ActivityIndicator,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import type { ChatDetailDto } from '@/api/models/chatModels';
+import { colors } from '@/ui/theme';
 import { CHAT_TEXTS, type TranscriptScroller } from '../controller';
+import { copyWithApp, shareWithApp } from './appActions';
 import { ChatMessage, type MessageActions } from './ChatMessage';
 import type { ThumbnailCache } from './thumbnailCache';
-import { visibleMessages } from './transcriptRules';
+import { messageText, visibleMessages } from './transcriptRules';
+import { VIEW_TEXTS } from './texts';
 
-export interface TranscriptProps extends MessageActions {
+export interface TranscriptProps extends Omit<MessageActions, 'onShare' | 'onCopy'> {
   messages: readonly ChatDetailDto[];
   isLoadingDetail: boolean;
   detailError?: string;
@@ -20,29 +30,42 @@ export interface TranscriptProps extends MessageActions {
   thumbnails?: ThumbnailCache;
   /** Start of the long task the last message waits for, while it runs. */
   runningSince?: number;
+  /** Proportions (width / height) of the result the last message waits for, when the request says them. */
+  resultRatio?: number;
+  /** Shares a result's files; the platform's share sheet (a download on browsers without it) when not given. */
+  onShare?: MessageActions['onShare'];
+  /** Copies a bubble's text; the clipboard and "已复制" when not given. */
+  onCopy?: MessageActions['onCopy'];
 }
 
-/** The transcript area: spinner, error, the empty text, or the virtualised list of messages. */
-const systemNow = () => new Date();
+/**
+ * What a screen reader is told when a generation ends: the last answer's text, once. Phones
+ * announce it; the web has no such call and reads it from a polite live region.
+ */
+function useFinishedAnswer(isGenerating: boolean, last: ChatDetailDto | undefined): string {
+  const [told, setTold] = useState('');
+  const [wasGenerating, setWasGenerating] = useState(isGenerating);
+  if (wasGenerating !== isGenerating) {
+    setWasGenerating(isGenerating);
+    setTold(!isGenerating && last && last.role !== 'user' ? messageText(last) : '');
+  }
+  useEffect(() => {
+    if (told && Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(told);
+  }, [told]);
+  return told;
+}
 
-export function Transcript({ messages, isLoadingDetail, detailError, isGenerating, attachScroller, now = systemNow, thumbnails, runningSince, ...actions }: TranscriptProps) {
-  const { width } = useWindowDimensions();
+/**
+ * The list's end for the controller. A jump asked for before the list's first layout (a
+ * restored transcript) runs at that layout; a list shown again is a new one and waits too.
+ */
+function useTranscriptScroller(attachScroller: TranscriptProps['attachScroller'], showsList: boolean) {
   const list = useRef<FlashListRef<ChatDetailDto>>(null);
   const laidOut = useRef(false);
-  // A jump asked for before the list's first layout (a restored transcript) runs at that layout.
   const jumpWaiting = useRef(false);
-  const shown = useMemo(() => visibleMessages(messages), [messages]);
-  const last = messages[messages.length - 1];
-  // One "now" per day, so the rows keep their props while the transcript streams.
-  const t = now();
-  const [y, mo, d] = [t.getFullYear(), t.getMonth(), t.getDate()];
-  const drawnAt = useMemo(() => new Date(y, mo, d), [y, mo, d]);
-  const showsList = !isLoadingDetail && detailError === undefined && messages.length > 0;
   useEffect(() => {
-    // The next list is a new one: it has to lay out before it can jump.
     if (!showsList) laidOut.current = false;
   }, [showsList]);
-
   useEffect(
     () =>
       attachScroller({
@@ -56,29 +79,74 @@ export function Transcript({ messages, isLoadingDetail, detailError, isGeneratin
       }),
     [attachScroller],
   );
+  const onLayout = useCallback(() => {
+    laidOut.current = true;
+    if (jumpWaiting.current) {
+      jumpWaiting.current = false;
+      list.current?.scrollToEnd({ animated: false });
+    }
+  }, []);
+  return { list, onLayout };
+}
 
-  const { onOpenPreview, onDownload, onRegenerate } = actions;
-  const renderItem = useCallback<ListRenderItem<ChatDetailDto>>(
+/** One "now" per day, so the rows keep their props while the transcript streams. */
+function useToday(now: () => Date): Date {
+  const t = now();
+  const [y, mo, d] = [t.getFullYear(), t.getMonth(), t.getDate()];
+  return useMemo(() => new Date(y, mo, d), [y, mo, d]);
+}
+
+type RowProps = Omit<TranscriptProps, 'messages' | 'isLoadingDetail' | 'detailError' | 'attachScroller' | 'now'> &
+  Required<Pick<TranscriptProps, 'onShare' | 'onCopy'>> & { last: ChatDetailDto | undefined; today: Date };
+
+/** Draws one message; the last one carries the spinner, the time taken and the placeholder's shape. */
+function useRenderMessage(p: RowProps): ListRenderItem<ChatDetailDto> {
+  const { width } = useWindowDimensions();
+  const { isGenerating, last, today, thumbnails, runningSince, resultRatio } = p;
+  const { onOpenPreview, onDownload, onRegenerate, onShare, onCopy, onRetry } = p;
+  return useCallback<ListRenderItem<ChatDetailDto>>(
     ({ item }) => (
       <ChatMessage
         message={item}
         showsProgress={isGenerating && item === last && item.role !== 'user'}
+        isGenerating={isGenerating}
         screenWidth={width}
-        now={drawnAt}
+        now={today}
         thumbnails={thumbnails}
         runningSince={item === last && item.role !== 'user' ? runningSince : undefined}
+        placeholderRatio={item === last ? resultRatio : undefined}
         onOpenPreview={onOpenPreview}
         onDownload={onDownload}
         onRegenerate={onRegenerate}
+        onShare={onShare}
+        onCopy={onCopy}
+        onRetry={onRetry}
       />
     ),
-    [isGenerating, last, width, drawnAt, thumbnails, runningSince, onOpenPreview, onDownload, onRegenerate],
+    [
+      isGenerating,
+      last,
+      width,
+      today,
+      thumbnails,
+      runningSince,
+      resultRatio,
+      onOpenPreview,
+      onDownload,
+      onRegenerate,
+      onShare,
+      onCopy,
+      onRetry,
+    ],
   );
+}
 
+/** What stands in the list's place: the spinner, the error, or the empty text. */
+function TranscriptNotice({ isLoadingDetail, detailError }: Pick<TranscriptProps, 'isLoadingDetail' | 'detailError'>) {
   if (isLoadingDetail) {
     return (
       <View style={styles.center} testID="transcript-loading">
-        <ActivityIndicator size="large" color={colors.brandGreen} />
+        <ActivityIndicator size="large" color={colors.brandGreen} accessibilityLabel={VIEW_TEXTS.loading} />
       </View>
     );
   }
@@ -90,33 +158,56 @@ export function Transcript({ messages, isLoadingDetail, detailError, isGeneratin
       </View>
     );
   }
-  if (messages.length === 0) {
-    return (
-      <View style={styles.center} testID="transcript-empty">
-        <Text style={styles.grey}>{CHAT_TEXTS.noRecords}</Text>
-      </View>
-    );
-  }
   return (
-    <FlashList
-      ref={list}
-      data={shown}
-      renderItem={renderItem}
-      keyExtractor={(m, i) => `${i}-${m.timestamp ?? ''}-${m.role ?? ''}`}
-      getItemType={(m) => (m.role === 'user' ? 'user' : 'assistant')}
-      extraData={renderItem}
-      onLayout={() => {
-        laidOut.current = true;
-        if (jumpWaiting.current) {
-          jumpWaiting.current = false;
-          list.current?.scrollToEnd({ animated: false });
-        }
-      }}
-      keyboardDismissMode="on-drag"
-      keyboardShouldPersistTaps="handled"
-      contentContainerStyle={styles.content}
-      testID="transcript-list"
-    />
+    <View style={styles.center} testID="transcript-empty">
+      <Text style={styles.grey}>{CHAT_TEXTS.noRecords}</Text>
+    </View>
+  );
+}
+
+const systemNow = () => new Date();
+
+/** The transcript area: spinner, error, the empty text, or the virtualised list of messages. */
+export function Transcript({
+  messages,
+  isLoadingDetail,
+  detailError,
+  attachScroller,
+  now = systemNow,
+  onShare = shareWithApp,
+  onCopy = copyWithApp,
+  ...rows
+}: TranscriptProps) {
+  const showsList = !isLoadingDetail && detailError === undefined && messages.length > 0;
+  const { list, onLayout } = useTranscriptScroller(attachScroller, showsList);
+  const shown = useMemo(() => visibleMessages(messages), [messages]);
+  const last = messages[messages.length - 1];
+  const finished = useFinishedAnswer(rows.isGenerating, last);
+  const today = useToday(now);
+  const renderItem = useRenderMessage({ ...rows, onShare, onCopy, last, today });
+
+  if (!showsList) return <TranscriptNotice isLoadingDetail={isLoadingDetail} detailError={detailError} />;
+  return (
+    <>
+      {Platform.OS === 'web' && (
+        <Text style={styles.unseen} aria-live="polite" pointerEvents="none" testID="transcript-finished">
+          {finished}
+        </Text>
+      )}
+      <FlashList
+        ref={list}
+        data={shown}
+        renderItem={renderItem}
+        keyExtractor={(m, i) => `${i}-${m.timestamp ?? ''}-${m.role ?? ''}`}
+        getItemType={(m) => (m.role === 'user' ? 'user' : 'assistant')}
+        extraData={renderItem}
+        onLayout={onLayout}
+        keyboardDismissMode="on-drag"
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.content}
+        testID="transcript-list"
+      />
+    </>
   );
 }
 
@@ -125,4 +216,6 @@ const styles = StyleSheet.create({
   grey: { color: colors.greyText, fontSize: 14 },
   errorText: { color: colors.greyText, fontSize: 14, marginTop: 12, textAlign: 'center' },
   content: { paddingVertical: 8 },
+  // Read by screen readers, drawn nowhere.
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

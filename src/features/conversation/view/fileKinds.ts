@@ -4,7 +4,7 @@ import {
   LOADING_IMAGE_URL,
   LOADING_VIDEO_URL,
   type FileItem,
-} from '../../../api/models/chatModels';
+} from '@/api/models/chatModels';
 
 const IMAGE_EXTENSIONS = ['.jpg', '.jpeg', '.png', '.gif', '.webp', '.bmp'];
 const VIDEO_EXTENSIONS = ['.mp4', '.avi', '.mov', '.wmv', '.flv', '.webm'];

@@ -1,12 +1,19 @@
-import type { FileItem } from '../../../api/models/chatModels';
-import type { GallerySaver, MediaKind } from '../../../platform/gallerySaver/gallerySaver';
+import type { FileItem } from '@/api/models/chatModels';
+import type { GallerySaver, MediaKind } from '@/platform/gallerySaver/gallerySaver';
 import { isImage, isImagePlaceholder, isVideo, isVideoPlaceholder } from './fileKinds';
 
 export const DOWNLOAD_TEXTS = {
   noPermission: '需要存储权限才能保存文件到相册',
   savedPrefix: '成功保存 ',
   savedSuffix: ' 个文件到相册',
+  /** The browser's form: the files went to its downloads, not to a gallery. */
+  downloadedPrefix: '已下载 ',
+  downloadedSuffix: ' 个文件',
   failedPrefix: '下载失败: ',
+  /** Nothing was saved; the reason follows. */
+  noneSavedPrefix: '没有保存任何文件：',
+  stillMaking: '图片或视频还在生成中',
+  nothingToSave: '没有可保存的图片或视频',
 } as const;
 
 export const DOWNLOAD_BAR_MS = 4000;
@@ -32,31 +39,51 @@ export function saveKind(file: FileItem): MediaKind | undefined {
   return undefined;
 }
 
-/** The gallery name: "korvane_" + milliseconds, ".jpg" for every picture, ".mp4" for videos. */
-export function galleryFileName(kind: MediaKind, ms: number): string {
-  return `korvane_${ms}${kind === 'image' ? '.jpg' : '.mp4'}`;
+/** The name before its extension: "korvane_" + milliseconds. The saver adds what the bytes are. */
+export function fileStem(ms: number): string {
+  return `korvane_${ms}`;
 }
 
+/** Why a file was not saved, when it was not; undefined when it was. */
+type SaveOutcome = { saved: true } | { saved: false; reason: string };
+
 /**
- * `_downloadSingleFile`: true when the gallery took the file. A file that is neither an image
- * nor a video, and a save the gallery refused, are not saved. A failed download throws.
+ * `_downloadSingleFile`. A placeholder, a file without an address or of another kind, and a
+ * save the gallery refused are not saved, each with its reason. A failed download throws.
  */
-export async function downloadSingleFile(file: FileItem, deps: DownloadDeps): Promise<boolean> {
+export async function downloadSingleFile(file: FileItem, deps: DownloadDeps): Promise<SaveOutcome> {
+  if (isImagePlaceholder(file) || isVideoPlaceholder(file)) return { saved: false, reason: DOWNLOAD_TEXTS.stillMaking };
   const kind = saveKind(file);
-  if (!kind || !file.url) return false;
+  if (!kind || !file.url) return { saved: false, reason: DOWNLOAD_TEXTS.nothingToSave };
   try {
-    const result = await deps.saver.save(file.url, galleryFileName(kind, deps.now()), kind);
+    const result = await deps.saver.save(file.url, fileStem(deps.now()), kind);
     deps.log(`${kind === 'image' ? '图片' : '视频'}保存结果: ${JSON.stringify(result)}`);
-    return result.isSuccess;
+    return result.isSuccess
+      ? { saved: true }
+      : { saved: false, reason: result.errorMessage ?? DOWNLOAD_TEXTS.nothingToSave };
   } catch (e) {
     deps.log(`下载文件失败: ${errorText(e)}`);
     throw e;
   }
 }
 
+/** The bar after the saves: how many were saved, or, when none was, why. */
+export function savedMessage(
+  saved: number,
+  total: number,
+  target: GallerySaver['target'],
+  firstReason?: string,
+): { text: string; tone: 'success' | 'error' } {
+  if (saved === 0)
+    return { text: DOWNLOAD_TEXTS.noneSavedPrefix + (firstReason ?? DOWNLOAD_TEXTS.nothingToSave), tone: 'error' };
+  if (target === 'downloads')
+    return { text: `${DOWNLOAD_TEXTS.downloadedPrefix}${saved}${DOWNLOAD_TEXTS.downloadedSuffix}`, tone: 'success' };
+  return { text: `${DOWNLOAD_TEXTS.savedPrefix}${saved}/${total}${DOWNLOAD_TEXTS.savedSuffix}`, tone: 'success' };
+}
+
 /**
- * `_downloadFiles`: saves the files one after another and reports how many the gallery took.
- * The first failed download stops the rest; the files before it stay saved.
+ * `_downloadFiles`: saves the files one after another and reports how many were taken. The
+ * first failed download stops the rest; the files before it stay saved.
  */
 export async function downloadFiles(files: readonly FileItem[], deps: DownloadDeps): Promise<void> {
   let granted = false;
@@ -70,13 +97,18 @@ export async function downloadFiles(files: readonly FileItem[], deps: DownloadDe
     return;
   }
   let saved = 0;
+  let firstReason: string | undefined;
   for (const file of files) {
     try {
-      if (await downloadSingleFile(file, deps)) saved += 1;
+      const outcome = await downloadSingleFile(file, deps);
+      if (outcome.saved) saved += 1;
+      else firstReason ??= outcome.reason;
     } catch (e) {
       if (deps.isShown()) deps.showMessage(`${DOWNLOAD_TEXTS.failedPrefix}${errorText(e)}`, 'error', DOWNLOAD_BAR_MS);
       return;
     }
   }
-  if (deps.isShown()) deps.showMessage(`${DOWNLOAD_TEXTS.savedPrefix}${saved}/${files.length}${DOWNLOAD_TEXTS.savedSuffix}`, 'success', DOWNLOAD_BAR_MS);
+  if (!deps.isShown()) return;
+  const bar = savedMessage(saved, files.length, deps.saver.target, firstReason);
+  deps.showMessage(bar.text, bar.tone, DOWNLOAD_BAR_MS);
 }

@@ -1,4 +1,8 @@
-import { videoThumbnails, type ThumbnailOptions, type VideoThumbnails } from '../../../platform/videoThumbnails/videoThumbnails';
+import {
+  videoThumbnails,
+  type ThumbnailOptions,
+  type VideoThumbnails,
+} from '@/platform/videoThumbnails/videoThumbnails';
 
 /** Frame at 0, JPEG quality 75, at most 200 wide. */
 export const THUMBNAIL_OPTIONS: ThumbnailOptions = { timeMs: 0, quality: 0.75, maxWidth: 200 };
@@ -16,7 +20,11 @@ interface Entry {
  * Thumbnails by video address, made once and shared by every tile that shows the video
  * (a virtualised list draws its tiles again and again).
  */
-export function createThumbnailCache(maker: VideoThumbnails = videoThumbnails, now: () => number = Date.now, log: (line: string) => void = () => undefined) {
+export function createThumbnailCache(
+  maker: VideoThumbnails = videoThumbnails,
+  now: () => number = Date.now,
+  log: (line: string) => void = () => undefined,
+) {
   const entries = new Map<string, Entry>();
   return {
     get(url: string): Promise<string> {

@@ -1,9 +1,20 @@
-import { ChatDetailDto, FileItem } from '../../../api/models/chatModels';
-import type { GallerySaver } from '../../../platform/gallerySaver/gallerySaver';
+import { ChatDetailDto, FileItem } from '@/api/models/chatModels';
+import { CHAT_TEXTS } from '../controller';
+import type { GallerySaver } from '@/platform/gallerySaver/gallerySaver';
 import { isImage, isVideo } from './fileKinds';
-import { downloadFiles, galleryFileName, saveKind, type DownloadDeps } from './mediaDownloads';
+import { downloadFiles, saveKind, type DownloadDeps } from './mediaDownloads';
+import { shareFiles } from './mediaShare';
 import { createThumbnailCache, FAILURE_MEMORY_MS, THUMBNAIL_CACHE_SIZE } from './thumbnailCache';
-import { formatTimestamp, imageTileSize, messageText, PROGRESS_TAIL, progressText, visibleMessages } from './transcriptRules';
+import {
+  fitBox,
+  formatTimestamp,
+  imageTileSize,
+  isFailedGeneration,
+  messageText,
+  placeholderBox,
+  videoTileBox,
+  visibleMessages,
+} from './transcriptRules';
 
 const file = (type?: string, url?: string) => new FileItem({ type, url });
 
@@ -30,10 +41,6 @@ describe('file kinds', () => {
     [file('video_loading', 'loading://video'), undefined],
     [file('audio', 'https://cdn/a.mp3'), undefined],
   ])('%o is saved as %s', (f, kind) => expect(saveKind(f)).toBe(kind));
-
-  test('gallery names: always .jpg for pictures, .mp4 for videos', () => {
-    expect([galleryFileName('image', 1718000000123), galleryFileName('video', 5)]).toEqual(['korvane_1718000000123.jpg', 'korvane_5.mp4']);
-  });
 });
 
 describe('transcript rules', () => {
@@ -49,6 +56,36 @@ describe('transcript rules', () => {
   test('a message shows its status text over its content', () => {
     expect(messageText(new ChatDetailDto({ displayText: '生成完毕', content: 'abc' }))).toBe('生成完毕');
     expect(messageText(new ChatDetailDto({ content: 'abc' }))).toBe('abc');
+  });
+
+  it.each([
+    [
+      'streamed notes stay above the result text',
+      { role: 'assistant', content: '好的，为您设计了两张。', displayText: CHAT_TEXTS.imagesDone },
+      `好的，为您设计了两张。\n\n${CHAT_TEXTS.imagesDone}`,
+    ],
+    [
+      'a failure replaces the notes',
+      { role: 'assistant', content: '好的', displayText: '抱歉，处理请求时发生错误：x' },
+      '抱歉，处理请求时发生错误：x',
+    ],
+    [
+      'task JSON of a stored record is no note',
+      { role: 'assistant', content: '{"taskId":"p1"}', displayText: CHAT_TEXTS.imagesDone },
+      CHAT_TEXTS.imagesDone,
+    ],
+    [
+      'a stored stock line is not repeated',
+      { role: 'assistant', content: '视频生成完毕', displayText: CHAT_TEXTS.videoDone },
+      CHAT_TEXTS.videoDone,
+    ],
+    [
+      'a prompt is its own text',
+      { role: 'user', content: '主图', displayText: CHAT_TEXTS.imagesDone },
+      CHAT_TEXTS.imagesDone,
+    ],
+  ])('%s', (_name, init, expected) => {
+    expect(messageText(new ChatDetailDto(init))).toBe(expected);
     expect(messageText(new ChatDetailDto({}))).toBe('');
   });
 
@@ -66,14 +103,54 @@ describe('transcript rules', () => {
     [9, 65],
   ])('%i images are %i wide each', (n, side) => expect(imageTileSize(n)).toBe(side));
 
-  const long = '咖'.repeat(PROGRESS_TAIL) + '啡';
   test.each([
-    ['思考中', '思考中'],
-    ['咖'.repeat(PROGRESS_TAIL), '咖'.repeat(PROGRESS_TAIL)],
-    [long, `…${long.slice(-PROGRESS_TAIL)}`],
-    // A cut through a pair of surrogates drops the orphaned half.
-    ['😀'.repeat(40) + 'a', `…${'😀'.repeat(29)}a`],
-  ])('the spinner row repeats %#', (text, shown) => expect(progressText(text)).toBe(shown));
+    // A 1080×1440 poster in the one-image box stands upright, never cropped square.
+    [1080 / 1440, 120, 120, { width: 90, height: 120 }],
+    [1440 / 1080, 120, 120, { width: 120, height: 90 }],
+    [1, 98, 98, { width: 98, height: 98 }],
+    [9 / 16, 65, 65, { width: 37, height: 65 }],
+    // Not known yet: the whole box.
+    [undefined, 98, 98, { width: 98, height: 98 }],
+    [0, 65, 65, { width: 65, height: 65 }],
+  ])('a picture of proportions %p fits %i×%i as %o', (ratio, w, h, box) => expect(fitBox(ratio, w, h)).toEqual(box));
+
+  test('video tiles: 9:16 stands upright, 16:9 lies flat, 200×120 until the still is in; placeholders take a known shape', () => {
+    expect([videoTileBox(540 / 960), videoTileBox(960 / 540), videoTileBox(undefined)]).toEqual([
+      { width: 113, height: 200 },
+      { width: 200, height: 113 },
+      { width: 200, height: 120 },
+    ]);
+    expect([
+      placeholderBox('image', undefined),
+      placeholderBox('video', undefined),
+      placeholderBox('image', 3 / 4),
+    ]).toEqual([
+      { width: 200, height: 200 },
+      { width: 200, height: 120 },
+      { width: 150, height: 200 },
+    ]);
+  });
+
+  test.each([
+    ['抱歉，处理请求时发生错误：服务繁忙，请稍后重试', true],
+    ['视频生成失败，请检查提示词、图片是否符合规范（比如是否有敏感信息），或重试。（错误信息：画面违规', true],
+    ['视频生成失败，请重试', true],
+    ['抱歉，处理失败：素材无法识别', true],
+    ['任务处理失败', true],
+    ['任务处理超时，请稍后重试', true],
+    // Refusals: sending again would be refused the same way.
+    ['聊天次数已达上限，请续费后继续使用', false],
+    ['无聊天权限，请升级账户后使用', false],
+    ['已取消生成', false],
+    ['生成完毕', false],
+  ])('"%s" is a failed generation: %s', (displayText, failed) => {
+    expect(isFailedGeneration(new ChatDetailDto({ role: 'assistant', displayText }))).toBe(failed);
+  });
+
+  test("only an answer's status text makes a failure: not a prompt, not streamed content", () => {
+    expect(isFailedGeneration(new ChatDetailDto({ role: 'user', displayText: '任务处理失败' }))).toBe(false);
+    expect(isFailedGeneration(new ChatDetailDto({ role: 'assistant', content: '任务处理失败' }))).toBe(false);
+  });
 });
 
 describe('saving to the gallery', () => {
@@ -101,13 +178,13 @@ describe('saving to the gallery', () => {
   const img = (n: number) => file('image', `https://cdn/${n}.png`);
   const vid = file('video', 'https://cdn/v.mp4');
 
-  test('two images and a video: all three saved, one at a time, under their gallery names', async () => {
+  test('two images and a video: all three saved, one at a time, under their name stems', async () => {
     const { deps, shown, saves } = setup();
     await downloadFiles([img(1), img(2), vid], deps);
     expect(saves).toEqual([
-      ['https://cdn/1.png', 'korvane_1000.jpg', 'image'],
-      ['https://cdn/2.png', 'korvane_1001.jpg', 'image'],
-      ['https://cdn/v.mp4', 'korvane_1002.mp4', 'video'],
+      ['https://cdn/1.png', 'korvane_1000', 'image'],
+      ['https://cdn/2.png', 'korvane_1001', 'image'],
+      ['https://cdn/v.mp4', 'korvane_1002', 'video'],
     ]);
     expect(shown).toEqual([{ text: '成功保存 3/3 个文件到相册', tone: 'success', durationMs: 4000 }]);
   });
@@ -153,6 +230,32 @@ describe('saving to the gallery', () => {
     expect(shown).toEqual([{ text: '需要存储权限才能保存文件到相册', tone: 'error', durationMs: 4000 }]);
   });
 
+  test('in a browser the files are downloads, and the bar says so', async () => {
+    const { deps, shown } = setup({ target: 'downloads' });
+    await downloadFiles([img(1), file('video_loading', 'loading://video'), vid], deps);
+    expect(shown).toEqual([{ text: '已下载 2 个文件', tone: 'success', durationMs: 4000 }]);
+  });
+
+  test.each([
+    ['only a placeholder', [file('image_loading', 'loading://image')], {}, '没有保存任何文件：图片或视频还在生成中'],
+    [
+      'nothing that is a picture or video',
+      [file('audio', 'https://cdn/a.mp3')],
+      {},
+      '没有保存任何文件：没有可保存的图片或视频',
+    ],
+    [
+      'the gallery refused',
+      [img(1)],
+      { save: async () => ({ isSuccess: false, errorMessage: '不是图片或视频: text/html' }) },
+      '没有保存任何文件：不是图片或视频: text/html',
+    ],
+  ] as const)('0 saved (%s) is a red bar that says why', async (_n, files, saver, text) => {
+    const { deps, shown } = setup(saver);
+    await downloadFiles(files, deps);
+    expect(shown).toEqual([{ text, tone: 'error', durationMs: 4000 }]);
+  });
+
   test('when the page is gone before the saves end, nothing is shown', async () => {
     const { deps, shown } = setup();
     const run = downloadFiles([img(1), img(2)], deps);
@@ -162,11 +265,60 @@ describe('saving to the gallery', () => {
   });
 });
 
+describe('sharing a result', () => {
+  test('its finished pictures and videos go to the sharer with name stems; a browser download is announced', async () => {
+    const shown: [string, string][] = [];
+    const share = jest.fn(async () => ({ outcome: 'downloaded' as const, count: 2 }));
+    let t = 7;
+    await shareFiles(
+      [
+        file('image', 'https://cdn/1.webp'),
+        file('image_loading', 'loading://image'),
+        file('video', 'https://cdn/v.mp4'),
+      ],
+      {
+        sharer: { share },
+        now: () => t++,
+        showMessage: (text, tone) => shown.push([text, tone]),
+        log: () => undefined,
+      },
+    );
+    expect(share).toHaveBeenCalledWith([
+      { url: 'https://cdn/1.webp', kind: 'image', stem: 'korvane_7' },
+      { url: 'https://cdn/v.mp4', kind: 'video', stem: 'korvane_8' },
+    ]);
+    expect(shown).toEqual([['已下载 2 个文件', 'success']]);
+  });
+
+  test.each([
+    ['shared through the sheet: nothing more to say', async () => ({ outcome: 'shared' as const, count: 1 }), []],
+    ['cancelled: nothing to say', async () => ({ outcome: 'cancelled' as const, count: 0 }), []],
+    [
+      'failed: a red bar with the reason',
+      async () => Promise.reject(new Error('HTTP 404')),
+      [['分享失败: HTTP 404', 'error']],
+    ],
+  ])('%s', async (_n, share, expected) => {
+    const shown: [string, string][] = [];
+    await shareFiles([file('image', 'https://cdn/1.png')], {
+      sharer: { share },
+      now: () => 1,
+      showMessage: (text, tone) => shown.push([text, tone]),
+      log: () => undefined,
+    });
+    expect(shown).toEqual(expected);
+  });
+});
+
 describe('thumbnail cache', () => {
   test('one thumbnail per address, however often it is asked for', async () => {
     const make = jest.fn(async (url: string) => `thumb:${url}`);
     const cache = createThumbnailCache({ make });
-    await expect(Promise.all([cache.get('a'), cache.get('a'), cache.get('b')])).resolves.toEqual(['thumb:a', 'thumb:a', 'thumb:b']);
+    await expect(Promise.all([cache.get('a'), cache.get('a'), cache.get('b')])).resolves.toEqual([
+      'thumb:a',
+      'thumb:a',
+      'thumb:b',
+    ]);
     await cache.get('a');
     expect(make.mock.calls.map((c) => c[0])).toEqual(['a', 'b']);
     expect(make).toHaveBeenCalledWith('a', { timeMs: 0, quality: 0.75, maxWidth: 200 });
@@ -178,7 +330,11 @@ describe('thumbnail cache', () => {
     const make = jest.fn(async () => {
       throw new Error('decode');
     });
-    const cache = createThumbnailCache({ make }, () => t, (l) => lines.push(l));
+    const cache = createThumbnailCache(
+      { make },
+      () => t,
+      (l) => lines.push(l),
+    );
     await expect(cache.get('v')).rejects.toThrow('decode');
     await expect(cache.get('v')).rejects.toThrow('decode');
     expect(make).toHaveBeenCalledTimes(1);

@@ -1,6 +1,13 @@
 import type { ColorTheme } from './types';
 
-const theme = (value: string, label: string, description: string, colors: string[], primaryColor: string, secondaryColor: string): ColorTheme =>
+const theme = (
+  value: string,
+  label: string,
+  description: string,
+  colors: string[],
+  primaryColor: string,
+  secondaryColor: string,
+): ColorTheme =>
   Object.freeze({ value, label, description, colors: Object.freeze(colors), primaryColor, secondaryColor });
 
 const MONO = ['#000000', '#FFFFFF', '#666666', '#F5F5F5'];

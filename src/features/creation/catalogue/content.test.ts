@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { settings } from '../../../config/settings';
+import { settings } from '@/config/settings';
 import { PORTRAIT_DIR } from './data/portraits';
 import { GlimraConfigs } from './glimraConfigs';
 import { bundledPortraitFiles, portraitImage } from './portraitImages';
@@ -83,14 +83,22 @@ describe('portraits', () => {
   });
 
   it('bundles exactly the portraits the catalogue names', () => {
-    expect([...bundledPortraitFiles].sort()).toEqual(portraitPaths().map((p) => p.slice(PORTRAIT_DIR.length)).sort());
+    expect([...bundledPortraitFiles].sort()).toEqual(
+      portraitPaths()
+        .map((p) => p.slice(PORTRAIT_DIR.length))
+        .sort(),
+    );
     for (const p of portraitPaths()) expect(portraitImage(p)).toBeDefined();
   });
 
-  it.each(['', undefined, 'assets/images/img_style/style_1.png', `${PORTRAIT_DIR}nobody.jpg`, `${PORTRAIT_DIR}../img_style/style_1.png`, `${PORTRAIT_DIR}toString`])(
-    'resolves nothing for %j',
-    (p) => {
-      expect(portraitImage(p)).toBeUndefined();
-    },
-  );
+  it.each([
+    '',
+    undefined,
+    'assets/images/img_style/style_1.png',
+    `${PORTRAIT_DIR}nobody.jpg`,
+    `${PORTRAIT_DIR}../img_style/style_1.png`,
+    `${PORTRAIT_DIR}toString`,
+  ])('resolves nothing for %j', (p) => {
+    expect(portraitImage(p)).toBeUndefined();
+  });
 });

@@ -1,4 +1,4 @@
-import { settings } from '../../../config/settings';
+import { settings } from '@/config/settings';
 
 /** Folders of the content host that the catalogue points into. */
 export type ContentFolder = 'covers' | 'attachments' | 'videos';

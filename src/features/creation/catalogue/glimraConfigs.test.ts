@@ -56,11 +56,46 @@ describe('GlimraConfigs.getConfig', () => {
 
 describe('feature table', () => {
   it.each([
-    ['VIDEO', '视频生成', 'Glimra 专业生成商品视频，请您描述视频内容，我们将帮您完成任务', 5, 'video/generate', ['orientation', 'duration', 'character']],
-    ['IMAGE', '主图生成', 'Glimra 专业文字改商品图，请您描述商品主图样子，我们将帮您完成任务', 5, 'image/generate/stream', ['style', 'size', 'productType']],
-    ['SCROLLYTELLING', '电商详情图', 'Glimra 专业生成电商长图，请您描述长图内容，我们将帮您完成任务', 11, 'poster/task', ['lang', 'seedeTheme']],
-    ['POSTER', '活动海报', 'Glimra 专业生成活动海报，请描述海报内容，我们将帮您完成任务', 11, 'poster/task', ['lang', 'seedeTheme']],
-    ['SOCIAL_MEDIA', '社媒图文', 'Glimra 专业生成社媒图文，请描述海报内容，我们将帮您完成任务', 11, 'poster/task', ['size', 'lang', 'seedeTheme']],
+    [
+      'VIDEO',
+      '视频生成',
+      'Glimra 专业生成商品视频，请您描述视频内容，我们将帮您完成任务',
+      5,
+      'video/generate',
+      ['orientation', 'duration', 'character'],
+    ],
+    [
+      'IMAGE',
+      '主图生成',
+      'Glimra 专业文字改商品图，请您描述商品主图样子，我们将帮您完成任务',
+      5,
+      'image/generate/stream',
+      ['style', 'size', 'productType'],
+    ],
+    [
+      'SCROLLYTELLING',
+      '电商详情图',
+      'Glimra 专业生成电商长图，请您描述长图内容，我们将帮您完成任务',
+      11,
+      'poster/task',
+      ['lang', 'seedeTheme'],
+    ],
+    [
+      'POSTER',
+      '活动海报',
+      'Glimra 专业生成活动海报，请描述海报内容，我们将帮您完成任务',
+      11,
+      'poster/task',
+      ['lang', 'seedeTheme'],
+    ],
+    [
+      'SOCIAL_MEDIA',
+      '社媒图文',
+      'Glimra 专业生成社媒图文，请描述海报内容，我们将帮您完成任务',
+      11,
+      'poster/task',
+      ['size', 'lang', 'seedeTheme'],
+    ],
   ] as const)('%s', (key, title, hintText, maxImages, apiPath, requestKeys) => {
     const c = cfg(key);
     expect(c.title).toBe(title);
@@ -82,11 +117,45 @@ describe('feature table', () => {
 describe('option items', () => {
   // [key, label, type, default]; `null` means no default at all.
   it.each([
-    ['VIDEO', [['duration', '时长', 'dropdown', '10'], ['orientation', '方向', 'dropdown', 'portrait'], ['videoScript', '脚本生成', 'customComponent', null], ['character', '人像', 'dropdown', '']]],
-    ['IMAGE', [['size', '比例', 'dropdown', ''], ['style', '风格', 'dropdown', ''], ['productType', '产品类型', 'textInput', null]]],
-    ['SCROLLYTELLING', [['lang', '语言', 'dropdown', ''], ['seedeTheme', '配色', 'customComponent', '']]],
-    ['POSTER', [['lang', '语言', 'dropdown', ''], ['seedeTheme', '配色', 'customComponent', '']]],
-    ['SOCIAL_MEDIA', [['lang', '语言', 'dropdown', ''], ['size', '比例', 'dropdown', '1080x1440'], ['seedeTheme', '配色', 'customComponent', '']]],
+    [
+      'VIDEO',
+      [
+        ['duration', '时长', 'dropdown', '10'],
+        ['orientation', '方向', 'dropdown', 'portrait'],
+        ['videoScript', '脚本生成', 'customComponent', null],
+        ['character', '人像', 'dropdown', ''],
+      ],
+    ],
+    [
+      'IMAGE',
+      [
+        ['size', '比例', 'dropdown', ''],
+        ['style', '风格', 'dropdown', ''],
+        ['productType', '产品类型', 'textInput', null],
+      ],
+    ],
+    [
+      'SCROLLYTELLING',
+      [
+        ['lang', '语言', 'dropdown', ''],
+        ['seedeTheme', '配色', 'customComponent', ''],
+      ],
+    ],
+    [
+      'POSTER',
+      [
+        ['lang', '语言', 'dropdown', ''],
+        ['seedeTheme', '配色', 'customComponent', ''],
+      ],
+    ],
+    [
+      'SOCIAL_MEDIA',
+      [
+        ['lang', '语言', 'dropdown', ''],
+        ['size', '比例', 'dropdown', '1080x1440'],
+        ['seedeTheme', '配色', 'customComponent', ''],
+      ],
+    ],
   ] as const)('%s items, in order', (key, expected) => {
     const got = cfg(key).configs.map((c) => [c.key, c.label, c.type, 'defaultValue' in c ? c.defaultValue : null]);
     expect(got).toEqual(expected);
@@ -94,11 +163,17 @@ describe('option items', () => {
 
   it('gives the custom components and the text input their fields', () => {
     const [, , script] = cfg('VIDEO').configs;
-    expect(isCustomComponent(script) && [script.buttonText, script.componentName]).toEqual(['脚本生成', 'VideoScriptGenerator']);
+    expect(isCustomComponent(script) && [script.buttonText, script.componentName]).toEqual([
+      '脚本生成',
+      'VideoScriptGenerator',
+    ]);
     const theme = cfg('POSTER').configs[1];
     expect(isCustomComponent(theme) && [theme.buttonText, theme.componentName]).toEqual(['配色', 'ColorThemeSelector']);
     const product = cfg('IMAGE').configs[2];
-    expect(isTextInput(product) && [product.placeholder, product.maxLength]).toEqual(['例如：女士衬衫、拖鞋、水杯', 50]);
+    expect(isTextInput(product) && [product.placeholder, product.maxLength]).toEqual([
+      '例如：女士衬衫、拖鞋、水杯',
+      50,
+    ]);
   });
 
   it('shares the language and colour items between the poster-type features', () => {
@@ -121,7 +196,11 @@ describe('option items', () => {
       for (const item of cfg(k).configs) {
         if (!isDropdown(item) || !item.defaultValue) continue;
         const opt = item.options.find((o) => o.value === item.defaultValue);
-        expect({ feature: k, item: item.key, enabled: opt !== undefined && !opt.disabled }).toEqual({ feature: k, item: item.key, enabled: true });
+        expect({ feature: k, item: item.key, enabled: opt !== undefined && !opt.disabled }).toEqual({
+          feature: k,
+          item: item.key,
+          enabled: true,
+        });
       }
     }
   });
@@ -218,8 +297,30 @@ describe('dropdown options', () => {
 
 describe('template gallery', () => {
   it.each([
-    ['VIDEO', '创意视频', [['本地生活', 5, 2], ['服饰箱包', 5, 2], ['美妆个护', 5, 2], ['家居百货', 5, 2], ['食品饮料', 5, 2], ['养号种草', 5, 2], ['文生视频', 1, 2]]],
-    ['IMAGE', '创意玩法', [['图像生成', 10, 2], ['图像合成', 2, 1], ['图像翻译', 1, 1], ['文字替换', 1, 1], ['背景替换', 2, 1]]],
+    [
+      'VIDEO',
+      '创意视频',
+      [
+        ['本地生活', 5, 2],
+        ['服饰箱包', 5, 2],
+        ['美妆个护', 5, 2],
+        ['家居百货', 5, 2],
+        ['食品饮料', 5, 2],
+        ['养号种草', 5, 2],
+        ['文生视频', 1, 2],
+      ],
+    ],
+    [
+      'IMAGE',
+      '创意玩法',
+      [
+        ['图像生成', 10, 2],
+        ['图像合成', 2, 1],
+        ['图像翻译', 1, 1],
+        ['文字替换', 1, 1],
+        ['背景替换', 2, 1],
+      ],
+    ],
     ['SCROLLYTELLING', '创意设计', [['精选长图', 10, 2]]],
     ['POSTER', '创意设计', [['精选海报', 8, 2]]],
     ['SOCIAL_MEDIA', '创意设计', [['社媒图文', 8, 2]]],
@@ -250,7 +351,9 @@ describe('template gallery', () => {
 
   it('distributes the attachment images per list', () => {
     const perList = Object.fromEntries(
-      FEATURES.flatMap((k) => cfg(k).templateLists.map((l) => [`${k}/${l.name}`, l.items.map((i) => i.attachmentImages.length)])),
+      FEATURES.flatMap((k) =>
+        cfg(k).templateLists.map((l) => [`${k}/${l.name}`, l.items.map((i) => i.attachmentImages.length)]),
+      ),
     );
     expect(perList).toEqual({
       'VIDEO/本地生活': [0, 0, 0, 0, 0],
@@ -274,7 +377,9 @@ describe('template gallery', () => {
   it('carries the two prompts quoted by the product', () => {
     expect(cfg('VIDEO').templateLists[0].items.map((i) => i.prompt)).toContain('咖啡店探店视频');
     const translate = cfg('IMAGE').templateLists.find((l) => l.name === '图像翻译')!.items[0];
-    expect(translate.prompt).toBe('将图片中的文字翻译成英文，没提到的其他所有元素（包括人物、背景、光线等等）请尽最大可能保持原样');
+    expect(translate.prompt).toBe(
+      '将图片中的文字翻译成英文，没提到的其他所有元素（包括人物、背景、光线等等）请尽最大可能保持原样',
+    );
     expect(translate.attachmentImages).toHaveLength(1);
   });
 
@@ -327,17 +432,62 @@ describe('immutability', () => {
   it.each<[string, () => void, () => unknown, unknown]>([
     ['a feature field', () => ((video() as { title: string }).title = '改'), () => video().title, '视频生成'],
     ['the option item list', () => (video().configs as unknown as unknown[]).push({}), () => video().configs.length, 4],
-    ['an option item default', () => ((video().configs[0] as { defaultValue?: string }).defaultValue = '25'), () => video().configs[0].defaultValue, '10'],
-    ['an option', () => ((firstOption() as { disabled?: boolean }).disabled = true), () => firstOption().disabled, false],
-    ['the request keys (add)', () => (video().requestKeys as Set<string>).add('prompt'), () => video().requestKeys.has('prompt'), false],
+    [
+      'an option item default',
+      () => ((video().configs[0] as { defaultValue?: string }).defaultValue = '25'),
+      () => video().configs[0].defaultValue,
+      '10',
+    ],
+    [
+      'an option',
+      () => ((firstOption() as { disabled?: boolean }).disabled = true),
+      () => firstOption().disabled,
+      false,
+    ],
+    [
+      'the request keys (add)',
+      () => (video().requestKeys as Set<string>).add('prompt'),
+      () => video().requestKeys.has('prompt'),
+      false,
+    ],
     ['the request keys (clear)', () => (video().requestKeys as Set<string>).clear(), () => video().requestKeys.size, 3],
-    ['a template list', () => (video().templateLists[0].items as unknown as unknown[]).splice(0, 1), () => video().templateLists[0].items.length, 5],
-    ['a template prompt', () => ((video().templateLists[0].items[0] as { prompt: string }).prompt = ''), () => video().templateLists[0].items[0].prompt, '咖啡店探店视频'],
-    ['a cover list', () => (video().templateLists[0].items[0].coverImages as string[]).push('x'), () => video().templateLists[0].items[0].coverImages.length, 1],
-    ['a demo tag', () => ((video().demoTemplates[0] as { tag: string }).tag = ''), () => video().demoTemplates[0].tag, '商品介绍'],
+    [
+      'a template list',
+      () => (video().templateLists[0].items as unknown as unknown[]).splice(0, 1),
+      () => video().templateLists[0].items.length,
+      5,
+    ],
+    [
+      'a template prompt',
+      () => ((video().templateLists[0].items[0] as { prompt: string }).prompt = ''),
+      () => video().templateLists[0].items[0].prompt,
+      '咖啡店探店视频',
+    ],
+    [
+      'a cover list',
+      () => (video().templateLists[0].items[0].coverImages as string[]).push('x'),
+      () => video().templateLists[0].items[0].coverImages.length,
+      1,
+    ],
+    [
+      'a demo tag',
+      () => ((video().demoTemplates[0] as { tag: string }).tag = ''),
+      () => video().demoTemplates[0].tag,
+      '商品介绍',
+    ],
     ['the key list', () => (GlimraConfigs.keys as FeatureKey[]).reverse(), () => GlimraConfigs.keys[0], 'VIDEO'],
-    ['the accessor', () => ((GlimraConfigs as { getConfig: unknown }).getConfig = () => undefined), () => typeof GlimraConfigs.getConfig('VIDEO'), 'object'],
-    ['the ConfigType table', () => ((ConfigType as { dropdown: string }).dropdown = 'x'), () => ConfigType.dropdown, 'dropdown'],
+    [
+      'the accessor',
+      () => ((GlimraConfigs as { getConfig: unknown }).getConfig = () => undefined),
+      () => typeof GlimraConfigs.getConfig('VIDEO'),
+      'object',
+    ],
+    [
+      'the ConfigType table',
+      () => ((ConfigType as { dropdown: string }).dropdown = 'x'),
+      () => ConfigType.dropdown,
+      'dropdown',
+    ],
   ])('rejects a write to %s', (_name, write, read, expected) => {
     try {
       write();

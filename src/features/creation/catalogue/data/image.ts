@@ -74,7 +74,8 @@ const compose: TemplateList = {
   groupTitle: GROUP,
   items: [
     {
-      prompt: '把第二张图中的双肩包背到第一张图的模特身上，保持模特的姿势、表情和背景不变，包的大小比例自然，光影与环境一致',
+      prompt:
+        '把第二张图中的双肩包背到第一张图的模特身上，保持模特的姿势、表情和背景不变，包的大小比例自然，光影与环境一致',
       coverImages: [cover('image_compose_1.jpg')],
       attachmentImages: [attachment('model_street.jpg'), attachment('backpack.jpg')],
     },
@@ -105,7 +106,8 @@ const replaceText: TemplateList = {
   groupTitle: GROUP,
   items: [
     {
-      prompt: '把图片中的“限时特惠”替换为“新品上市”，价格“¥99”替换为“¥129”，字体、颜色和排版保持与原图一致，其余内容不变',
+      prompt:
+        '把图片中的“限时特惠”替换为“新品上市”，价格“¥99”替换为“¥129”，字体、颜色和排版保持与原图一致，其余内容不变',
       coverImages: [cover('image_text_1.jpg')],
       attachmentImages: [attachment('sale_poster.jpg')],
     },
@@ -118,7 +120,8 @@ const replaceBackground: TemplateList = {
   groupTitle: GROUP,
   items: [
     {
-      prompt: '保留图中的保温杯主体不变，把背景替换为户外露营场景：帐篷、篝火和远山，清晨的暖光，杯身添加与环境一致的光影',
+      prompt:
+        '保留图中的保温杯主体不变，把背景替换为户外露营场景：帐篷、篝火和远山，清晨的暖光，杯身添加与环境一致的光影',
       coverImages: [cover('image_bg_1.jpg')],
       attachmentImages: [attachment('thermos.jpg')],
     },

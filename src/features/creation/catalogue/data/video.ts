@@ -110,7 +110,8 @@ const fashionBags: TemplateList = {
       videoUrl: video('fashion_show.mp4'),
     },
     {
-      prompt: '复古水洗牛仔外套穿搭视频，同一件外套搭配三套造型：白T+阔腿裤、连衣裙、卫衣叠穿，每套3秒快速卡点切换，街拍风格',
+      prompt:
+        '复古水洗牛仔外套穿搭视频，同一件外套搭配三套造型：白T+阔腿裤、连衣裙、卫衣叠穿，每套3秒快速卡点切换，街拍风格',
       coverImages: [cover('video_fashion_5.jpg')],
       attachmentImages: [attachment('denim_jacket.jpg')],
       videoUrl: video('fashion_show.mp4'),
@@ -134,7 +135,8 @@ const beauty: TemplateList = {
       videoUrl: video('beauty_closeup.mp4'),
     },
     {
-      prompt: '修护精华液产品视频：滴管吸取精华，液滴缓慢落下的微距慢镜头，水珠在玻璃瓶身滑落，突出“熬夜肌急救”，冷白色调，科技感',
+      prompt:
+        '修护精华液产品视频：滴管吸取精华，液滴缓慢落下的微距慢镜头，水珠在玻璃瓶身滑落，突出“熬夜肌急救”，冷白色调，科技感',
       coverImages: [cover('video_beauty_2.jpg')],
       attachmentImages: [attachment('serum.jpg')],
       videoUrl: video('beauty_closeup.mp4'),
@@ -150,7 +152,8 @@ const beauty: TemplateList = {
       videoUrl: video('beauty_closeup.mp4'),
     },
     {
-      prompt: '小众香水氛围视频：玻璃香水瓶放在洒满阳光的窗台，白色纱帘飘动，喷雾在逆光中散开，画面中浮现前调“佛手柑”、中调“白茶”、后调“雪松”的文字，慵懒法式风',
+      prompt:
+        '小众香水氛围视频：玻璃香水瓶放在洒满阳光的窗台，白色纱帘飘动，喷雾在逆光中散开，画面中浮现前调“佛手柑”、中调“白茶”、后调“雪松”的文字，慵懒法式风',
       coverImages: [cover('video_beauty_4.jpg')],
       attachmentImages: [attachment('perfume.jpg')],
       videoUrl: video('beauty_closeup.mp4'),
@@ -173,7 +176,8 @@ const home: TemplateList = {
   groupTitle: GROUP,
   items: [
     {
-      prompt: '香薰蜡烛氛围视频：夜晚卧室只点一支蜡烛，火苗轻轻摇曳，镜头缓慢环绕，木质灯芯发出噼啪声，字幕“把森林带回家”',
+      prompt:
+        '香薰蜡烛氛围视频：夜晚卧室只点一支蜡烛，火苗轻轻摇曳，镜头缓慢环绕，木质灯芯发出噼啪声，字幕“把森林带回家”',
       coverImages: [cover('video_home_1.jpg')],
       attachmentImages: [attachment('candle.jpg')],
       videoUrl: video('home_living.mp4'),
@@ -189,7 +193,8 @@ const home: TemplateList = {
       videoUrl: video('home_living.mp4'),
     },
     {
-      prompt: '护眼台灯功能展示视频：书桌场景，手指轻触调节三档色温，对比普通台灯的频闪，孩子在灯下写作业，突出“无频闪 · 全光谱”',
+      prompt:
+        '护眼台灯功能展示视频：书桌场景，手指轻触调节三档色温，对比普通台灯的频闪，孩子在灯下写作业，突出“无频闪 · 全光谱”',
       coverImages: [cover('video_home_3.jpg')],
       attachmentImages: [attachment('desk_lamp.jpg')],
       videoUrl: video('home_living.mp4'),
@@ -205,7 +210,8 @@ const home: TemplateList = {
       videoUrl: video('home_living.mp4'),
     },
     {
-      prompt: '纯棉四件套床品视频：双手抚平床单，特写面料纹理，女生扑倒在床上被子蓬起，晨光卧室，奶油色调，字幕“裸睡级亲肤”',
+      prompt:
+        '纯棉四件套床品视频：双手抚平床单，特写面料纹理，女生扑倒在床上被子蓬起，晨光卧室，奶油色调，字幕“裸睡级亲肤”',
       coverImages: [cover('video_home_5.jpg')],
       attachmentImages: [attachment('bedding.jpg')],
       videoUrl: video('home_living.mp4'),
@@ -228,13 +234,15 @@ const foodDrink: TemplateList = {
       videoUrl: video('food_drink.mp4'),
     },
     {
-      prompt: '每日坚果礼盒视频：打开礼盒，俯拍30小袋整齐排列，撕开一袋倒出腰果、巴旦木、蓝莓干，突出“一天一袋，营养均衡”，适合年货送礼',
+      prompt:
+        '每日坚果礼盒视频：打开礼盒，俯拍30小袋整齐排列，撕开一袋倒出腰果、巴旦木、蓝莓干，突出“一天一袋，营养均衡”，适合年货送礼',
       coverImages: [cover('video_food_2.jpg')],
       attachmentImages: [attachment('nut_box.jpg')],
       videoUrl: video('food_drink.mp4'),
     },
     {
-      prompt: '白桃味气泡水夏日视频：冰镇瓶身挂满水珠，开盖瞬间气泡涌出，倒入杯中气泡上升的微距镜头，背景是蓝天和泳池，字幕“0糖0卡，一口夏天”',
+      prompt:
+        '白桃味气泡水夏日视频：冰镇瓶身挂满水珠，开盖瞬间气泡涌出，倒入杯中气泡上升的微距镜头，背景是蓝天和泳池，字幕“0糖0卡，一口夏天”',
       coverImages: [cover('video_food_3.jpg')],
       attachmentImages: [attachment('sparkling_water.jpg')],
       videoUrl: video('food_drink.mp4'),
@@ -267,7 +275,8 @@ const seeding: TemplateList = {
   groupTitle: GROUP,
   items: [
     {
-      prompt: '打工人的一天vlog：早起冲咖啡、地铁通勤、工位上的小物件、下班去超市、晚上敷面膜追剧，每个画面2秒，温暖滤镜，字幕用手写体',
+      prompt:
+        '打工人的一天vlog：早起冲咖啡、地铁通勤、工位上的小物件、下班去超市、晚上敷面膜追剧，每个画面2秒，温暖滤镜，字幕用手写体',
       coverImages: [cover('video_seed_1.jpg')],
       attachmentImages: [],
       videoUrl: video('lifestyle_vlog.mp4'),
@@ -358,7 +367,8 @@ const demoTemplates: DemoTemplateItem[] = [
     tag: '商品介绍',
   },
   {
-    prompt: '为上传的便携榨汁杯做一条推广视频，场景是办公室和健身房，30秒出一杯鲜榨橙汁，突出“无线充电、一键清洗”，结尾引导点击购物车',
+    prompt:
+      '为上传的便携榨汁杯做一条推广视频，场景是办公室和健身房，30秒出一杯鲜榨橙汁，突出“无线充电、一键清洗”，结尾引导点击购物车',
     coverImages: [cover('demo_video_2.jpg')],
     attachmentImages: [attachment('juicer_cup.jpg')],
     videoUrl: video('product_promo.mp4'),
@@ -389,7 +399,8 @@ const demoTemplates: DemoTemplateItem[] = [
     tag: '商品测评',
   },
   {
-    prompt: '上传的运动水杯双十一促销视频，画面红金配色，倒计时数字跳动，价格从129划掉变成59，字幕“前1000名加赠杯套”，节奏紧张刺激',
+    prompt:
+      '上传的运动水杯双十一促销视频，画面红金配色，倒计时数字跳动，价格从129划掉变成59，字幕“前1000名加赠杯套”，节奏紧张刺激',
     coverImages: [cover('demo_video_5.jpg')],
     attachmentImages: [attachment('sport_bottle.jpg')],
     videoUrl: video('product_promo.mp4'),
