@@ -1,5 +1,5 @@
 import type { NextFunction, Request, Response } from 'express';
-import type { FaultKind } from './faults';
+import { answerWithFault, type FaultKind } from './faults';
 
 /**
  * Seeded random faults, for tours of the whole app: armed with POST /__test/chaos
@@ -149,32 +149,6 @@ export class Chaos {
     const fault = this.draw(req.method, req.path);
     if (!fault) return next();
     switch (fault.kind) {
-      case 'hang':
-        this.held.add(res);
-        res.on('close', () => this.held.delete(res));
-        return;
-      case 'close':
-        req.socket.destroy();
-        return;
-      case 'html502':
-        res
-          .status(502)
-          .type('html')
-          .send('<html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>');
-        return;
-      case 'json500':
-        res.status(500).json({ code: 500, message: '服务器内部错误', success: false, payload: null });
-        return;
-      case 'code401':
-        res.json(
-          req.path.startsWith('/api/korvane-ai-agent/')
-            ? { code: 401, msg: '登录已过期，请重新登录', data: null }
-            : { code: 401, message: '登录已过期，请重新登录', success: false, payload: null },
-        );
-        return;
-      case 'nocode':
-        res.json({ message: 'no code here', payload: {} });
-        return;
       case 'late': {
         const go = () => {
           this.late.delete(t);
@@ -187,6 +161,8 @@ export class Chaos {
       case 'badstream':
         res.locals.chaosStreamFault = 'badutf8' satisfies FaultKind;
         return next();
+      default:
+        answerWithFault(fault.kind, req, res, this.held);
     }
   };
 }

@@ -26,6 +26,44 @@ export const FAULT_KINDS = [
 ] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
+/** The faults that replace a whole reply, armed or drawn at random alike. */
+export type ReplyFaultKind = 'hang' | 'close' | 'html502' | 'json500' | 'code401' | 'nocode';
+
+/**
+ * Answers a request with a reply fault in place of its route. A hung reply joins `held`, to be
+ * closed when the faults are reset. A 401 comes in the envelope of the API that was asked.
+ */
+export function answerWithFault(kind: ReplyFaultKind, req: Request, res: Response, held: Set<Response>): void {
+  switch (kind) {
+    case 'hang':
+      held.add(res);
+      res.on('close', () => held.delete(res));
+      return; // never answer
+    case 'close':
+      req.socket.destroy();
+      return;
+    case 'html502':
+      res
+        .status(502)
+        .type('html')
+        .send('<html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>');
+      return;
+    case 'json500':
+      res.status(500).json({ code: 500, message: '服务器内部错误', success: false, payload: null });
+      return;
+    case 'code401':
+      res.json(
+        req.path.startsWith('/api/korvane-ai-agent/')
+          ? { code: 401, msg: '登录已过期，请重新登录', data: null }
+          : { code: 401, message: '登录已过期，请重新登录', success: false, payload: null },
+      );
+      return;
+    case 'nocode':
+      res.json({ message: 'no code here', payload: {} });
+      return;
+  }
+}
+
 export type FaultRequest = { ok: true; kind: FaultKind; path?: string; times?: number } | { ok: false; error: string };
 
 /** Checks a body of POST /__test/fault; anything doubtful is refused rather than armed. */
@@ -49,6 +87,7 @@ interface Fault {
 }
 
 const STREAM_KINDS = new Set<FaultKind>(['stall', 'badutf8', 'bytewise', 'crlf', 'http401', 'quota', 'fail', 'cut']);
+const isReplyKind = (k: FaultKind): k is ReplyFaultKind => !STREAM_KINDS.has(k);
 
 export class Faults {
   private faults: Fault[] = [];
@@ -80,32 +119,8 @@ export class Faults {
 
   middleware = (req: Request, res: Response, next: NextFunction): void => {
     if (!req.path.startsWith('/api/')) return next();
-    const kind = this.take(req.path, (k) => !STREAM_KINDS.has(k));
-    switch (kind) {
-      case undefined:
-        return next();
-      case 'hang':
-        this.hung.add(res);
-        res.on('close', () => this.hung.delete(res));
-        return; // never answer
-      case 'close':
-        req.socket.destroy();
-        return;
-      case 'html502':
-        res
-          .status(502)
-          .type('html')
-          .send('<html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>');
-        return;
-      case 'json500':
-        res.status(500).json({ code: 500, message: '服务器内部错误', success: false, payload: null });
-        return;
-      case 'code401':
-        res.json({ code: 401, message: '登录已过期，请重新登录', success: false, payload: null });
-        return;
-      case 'nocode':
-        res.json({ message: 'no code here', payload: {} });
-        return;
-    }
+    const kind = this.take(req.path, isReplyKind);
+    if (kind === undefined || !isReplyKind(kind)) return next();
+    answerWithFault(kind, req, res, this.hung);
   };
 }
