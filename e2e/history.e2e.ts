@@ -251,6 +251,25 @@ test.describe('history drawer', () => {
     await shot(page, 'history-reopened-failed-video');
   });
 
+  test('a conversation that fails to load says why and offers "重试", which loads it', async ({ page, request }) => {
+    await openGlimra(page, request, freshPhone());
+    await openHistoryOnGlimra(page);
+    const title = '新中式茶礼盒主图，红金配色，适合中秋送礼';
+    await armFault(request, 'json500', 'data/chatDetail');
+    await item(page, title).click();
+    await expect(chat(page).getByTestId('transcript-error')).toBeVisible();
+    const reload = chat(page).getByRole('button', { name: '重试', exact: true });
+    await expect(reload).toBeVisible();
+    await shot(page, 'history-reopen-failed');
+
+    await reload.click();
+    await expect(chat(page).getByTestId('transcript-error')).toHaveCount(0);
+    await expect(userMessages(page).getByTestId('message-text')).toHaveText(title);
+    await expect(answerText(lastAnswer(page))).toHaveText(endsWith(IMAGES_DONE));
+    const details = (await requestsTo(request, 'data/chatDetail')).filter((r) => r.method === 'GET');
+    expect(details).toHaveLength(2);
+  });
+
   test('a conversation longer than the screen reopens at its latest message', async ({ page, request }) => {
     await signedIn(page, request);
     const start = Date.now() - 3_600_000;

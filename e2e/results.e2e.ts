@@ -11,6 +11,7 @@ import {
   picturesLoaded,
   send,
   shot,
+  streamBodies,
   userMessages,
   endsWith,
 } from './fixtures/studio';
@@ -172,9 +173,18 @@ test.describe('honest failures', () => {
     expect(r, border).toBeGreaterThan(b + 60);
     await shot(page, 'results-error-card');
 
+    // "重试" sends the same request again: the same prompt, and the same body.
+    await lastAnswer(page).getByRole('button', { name: '重试', exact: true }).click();
+    await expect(userMessages(page)).toHaveCount(2);
+    await expect(userMessages(page).getByTestId('message-text')).toHaveText(['主图 #error', '主图 #error']);
+    await expect(lastAnswer(page).getByTestId('message-error')).toBeVisible({ timeout: 30_000 });
+    const bodies = await streamBodies(request, 'image/generate/stream');
+    expect(bodies).toHaveLength(2);
+    expect(bodies[1]).toEqual({ ...bodies[0], sessionId: bodies[1].sessionId });
+
     await chat(page).getByTestId('composer-prompt').fill('主图 #quota');
     await chat(page).getByTestId('composer-send').click();
-    await expect(userMessages(page)).toHaveCount(2);
+    await expect(userMessages(page)).toHaveCount(3);
     await expect(answerText(lastAnswer(page))).toHaveText(/^算力不足/, { timeout: 30_000 });
     await expect(lastAnswer(page).getByTestId('message-error')).toHaveCount(0);
     await expect(lastAnswer(page).getByRole('button', { name: '重试' })).toHaveCount(0);

@@ -3,16 +3,22 @@ import { InstanceApiService, type InstanceApi } from './instanceApiService';
 import { InstanceParams, type InstanceResponse } from './models/instanceModels';
 
 type Call = { method: 'get' | 'post'; url: string; params: unknown };
+/** Whether each recorded request asked the facade not to toast its failure. */
+let quietFlags: boolean[] = [];
 
 /** Answers every request with `reply` (an envelope) or an error, and records what was sent. */
 function fakeTransport(reply: JsonMap | { error: [number, string] }) {
   const calls: Call[] = [];
-  const answer = (url: string, params: unknown, ok: OnSuccess, err: OnError, method: 'get' | 'post') => {
+  quietFlags = [];
+  const answer = (url: string, params: unknown, ok: OnSuccess, err: OnError, method: 'get' | 'post', quiet = false) => {
     calls.push({ method, url, params });
+    quietFlags.push(quiet);
     if ('error' in reply) err(...(reply.error as [number, string]));
     else ok(reply);
   };
-  jest.spyOn(HttpUtils, 'get').mockImplementation((url, params, ok, err) => answer(url, params, ok, err, 'get'));
+  jest
+    .spyOn(HttpUtils, 'get')
+    .mockImplementation((url, params, ok, err, options) => answer(url, params, ok, err, 'get', options?.quiet));
   jest.spyOn(HttpUtils, 'post').mockImplementation((url, params, ok, err) => answer(url, params, ok, err, 'post'));
   return calls;
 }
@@ -43,6 +49,23 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 const base = { code: 200, message: 'success', success: true };
+
+describe("the facade's toast", () => {
+  it.each([
+    // The device list tells these itself, on its own screen.
+    ['getAllList', true],
+    ['page', true],
+    // What the user just asked for is told where they are.
+    ['checkDueInstance', false],
+    ['start', false],
+    ['stop', false],
+    ['restart', false],
+  ])('%s quiet: %s', (op, quiet) => {
+    fakeTransport({ error: [1004, '连接超时！'] });
+    run(ops[op]);
+    expect(quietFlags).toEqual([quiet]);
+  });
+});
 
 describe('decoding replies', () => {
   const cases: [string, string, JsonMap, { payload?: unknown; parseError?: boolean; hasPayload?: boolean }][] = [

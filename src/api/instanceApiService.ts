@@ -43,6 +43,8 @@ export function guarded<T>(
   );
 }
 
+const QUIET = { quiet: true } as const;
+
 const PATHS = {
   checkDueInstance: 'userInstance/checkDueInstance',
   getAllList: 'label/getAllList',
@@ -64,17 +66,26 @@ export const InstanceApiService: InstanceApi & { PATHS: typeof PATHS } = {
     );
   },
 
+  // The device list tells its own failures, on its screen only (held while the tab is hidden):
+  // the facade's toast would tell them twice, and over another tab.
   getAllList(onSuccess, onError) {
     HttpUtils.get(
       PATHS.getAllList,
       null,
       guarded(PATHS.getAllList, Converters.labelNames, onSuccess, onError),
       onError,
+      QUIET,
     );
   },
 
   getUserInstanceProductPage(params, onSuccess, onError) {
-    HttpUtils.get(PATHS.page, params.toJson(), guarded(PATHS.page, Converters.instances, onSuccess, onError), onError);
+    HttpUtils.get(
+      PATHS.page,
+      params.toJson(),
+      guarded(PATHS.page, Converters.instances, onSuccess, onError),
+      onError,
+      QUIET,
+    );
   },
 
   userInstanceStart(id, onSuccess, onError) {

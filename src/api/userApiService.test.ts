@@ -2,14 +2,14 @@ import { getChannelUrlCode } from '@/config/channelConfig';
 import { HttpUtils, type JsonMap, type OnError, type OnSuccess } from '@/http/httpUtils';
 import { UserApiService } from './userApiService';
 
-type Call = { url: string; params: unknown; ok: OnSuccess; fail: OnError };
+type Call = { url: string; params: unknown; ok: OnSuccess; fail: OnError; quiet?: boolean };
 
 let calls: Call[];
 
 beforeEach(() => {
   calls = [];
-  const capture = (url: string, params: unknown, ok: OnSuccess, fail: OnError) => {
-    calls.push({ url, params, ok, fail });
+  const capture = (url: string, params: unknown, ok: OnSuccess, fail: OnError, options?: { quiet?: boolean }) => {
+    calls.push({ url, params, ok, fail, ...(options?.quiet ? { quiet: true } : {}) });
   };
   jest.spyOn(HttpUtils, 'get').mockImplementation(capture);
   jest.spyOn(HttpUtils, 'post').mockImplementation(capture);
@@ -39,6 +39,15 @@ describe('UserApiService', () => {
     expect(call.url).toBe(path);
     expect(ok).not.toHaveBeenCalled();
     expect(fail.mock.calls).toEqual([[-1, '数据解析错误']]);
+  });
+
+  it.each([
+    ['getUserInfo', false, (ok: jest.Mock, fail: jest.Mock) => UserApiService.getUserInfo(ok, fail)],
+    // 我的 tells a failure of its counts itself, once, while it is shown.
+    ['getInstanceStatistics', true, (ok: jest.Mock, fail: jest.Mock) => UserApiService.getInstanceStatistics(ok, fail)],
+  ])("%s leaves the facade's toast off: %s", (_name, quiet, op) => {
+    op(jest.fn(), jest.fn());
+    expect(calls[0].quiet ?? false).toBe(quiet);
   });
 
   it('login hands on the converted envelope, success flag unchecked', () => {

@@ -66,6 +66,9 @@ export const UserApiService = {
 
   getInstanceStatistics(onSuccess: (r: BaseResponse<UserInstanceStatisticsResponse>) => void, onError: OnError): void {
     const path = USER_PATHS.instanceStatistics;
-    HttpUtils.get(path, null, converted(path, UserInstanceStatisticsResponse.fromJson, onSuccess, onError), onError);
+    // 我的 tells a failure itself, once and only while shown.
+    HttpUtils.get(path, null, converted(path, UserInstanceStatisticsResponse.fromJson, onSuccess, onError), onError, {
+      quiet: true,
+    });
   },
 };

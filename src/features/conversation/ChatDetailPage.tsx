@@ -132,6 +132,7 @@ const ChatDetailBody = React.memo(function ChatDetailBody({
             messages={s.messages}
             isLoadingDetail={s.isLoadingDetail}
             detailError={s.detailError}
+            onReload={ctrl.reload}
             isGenerating={s.isGenerating}
             runningSince={s.taskStartedAt}
             now={now}

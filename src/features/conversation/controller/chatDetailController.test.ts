@@ -526,6 +526,109 @@ describe('the composer coupling', () => {
   });
 });
 
+describe('trying again', () => {
+  /** The app's network, switched by the test; a return calls what waits for it. */
+  function network(online = true) {
+    const waiting = new Set<() => void>();
+    return {
+      online,
+      onReconnect: (fn: () => void) => {
+        waiting.add(fn);
+        return () => waiting.delete(fn);
+      },
+      reconnect() {
+        this.online = true;
+        for (const fn of [...waiting]) fn();
+      },
+      get listeners() {
+        return waiting.size;
+      },
+    };
+  }
+
+  /** A stored conversation reopened on a page with `net`; the first load is answered with `records`. */
+  function reopened(net: ReturnType<typeof network>, records?: unknown[]) {
+    const notices: string[] = [];
+    const t = makeController({ network: net, notify: (text) => notices.push(text) });
+    t.registerComposer();
+    t.controller.open({ sessionId: 's1', title: '杯子', tabName: 'IMAGE' });
+    if (records) t.detailCalls[0].reply(records);
+    return { ...t, notices };
+  }
+
+  const STORED = [
+    record({ role: 'user', projectId: 'IMAGE', content: '白色杯子' }),
+    record({ role: 'assistant', projectId: 'IMAGE', content: '答' }),
+  ];
+
+  it('"重试" on a failed answer sends the request behind it again, body for body; offline it sends nothing', () => {
+    const net = network();
+    const t = reopened(net, STORED);
+    t.controller.handleChatInput('换成蓝色', ['https://x/u.png'], { style: 'cold' });
+    t.lastStream().fail(500, '服务繁忙');
+    const failed = last(t.snap().messages);
+
+    net.online = false;
+    expect(t.controller.retry(failed)).toBe(false);
+    expect(t.notices).toEqual(['网络不可用，请检查网络设置']);
+    expect(t.streams).toHaveLength(1);
+
+    net.online = true;
+    expect(t.controller.retry(failed)).toBe(true);
+    expect(t.streams).toHaveLength(2);
+    expect(t.streams[1].path).toBe(t.streams[0].path);
+    expect(t.streams[1].body).toEqual(t.streams[0].body);
+    expect(
+      t
+        .snap()
+        .messages.filter((m) => m.role === 'user')
+        .map((m) => m.content),
+    ).toEqual(['白色杯子', '换成蓝色', '换成蓝色']);
+    // While it runs, a second tap sends nothing more.
+    expect(t.controller.retry(failed)).toBe(false);
+    expect(t.streams).toHaveLength(2);
+  });
+
+  it('a poster answer is tried again with its asset records', () => {
+    const info = JSON.stringify({ materialImg: [{ id: 'a1', url: 'https://x/a.png', sourceType: 'material' }] });
+    const t = reopened(network(), [
+      record({ role: 'user', projectId: 'POSTER', content: '海报', seedeMaterialInfo: info }),
+      record({ role: 'assistant', projectId: 'POSTER', content: '抱歉，处理失败：超时' }),
+    ]);
+    expect(t.controller.retry(t.snap().messages[1])).toBe(true);
+    expect(t.submissions).toHaveLength(1);
+    expect(JSON.stringify(t.submissions[0].body)).toContain('https://x/a.png');
+  });
+
+  it('a conversation that could not be loaded is asked for again by its "重试" and by the network\'s return', () => {
+    const net = network();
+    const t = reopened(net);
+    t.detailCalls[0].fail(-1, '网络连接失败');
+    expect(t.snap().detailError).toBe('网络连接失败');
+
+    net.online = false;
+    t.controller.reload();
+    expect(t.detailCalls).toHaveLength(1);
+    expect(t.notices).toEqual(['网络不可用，请检查网络设置']);
+
+    net.reconnect();
+    expect(t.detailCalls).toHaveLength(2);
+    expect(t.detailCalls[1].sessionId).toBe('s1');
+    t.detailCalls[1].fail(-1, '网络连接失败');
+    t.controller.reload();
+    expect(t.detailCalls).toHaveLength(3);
+    t.detailCalls[2].reply(STORED);
+    expect(t.snap().detailError).toBeUndefined();
+    expect(t.snap().messages.map((m) => m.content)).toEqual(['白色杯子', '答']);
+
+    // Loaded, a return of the network asks for nothing; a page gone listens no more.
+    net.reconnect();
+    expect(t.detailCalls).toHaveLength(3);
+    t.controller.dispose();
+    expect(net.listeners).toBe(0);
+  });
+});
+
 describe('restoring a stored conversation', () => {
   function reopen(tabName = 'VIDEO') {
     const t = makeController();

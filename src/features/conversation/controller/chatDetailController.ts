@@ -2,6 +2,7 @@ import type { ChatDetailDto, JsonMap } from '@/api/models/chatModels';
 import { CancelToken } from '@/http/cancelToken';
 import { takeNewConversation } from '@/navigation/conversationHandOver';
 import type { RouteMap } from '@/navigation/routeArgs';
+import { OFFLINE_TEXT } from '@/ui/OfflineBar';
 import { logger } from '@/utils/logger';
 import { StateStore } from '@/utils/stateStore';
 import { GlimraConfigs } from '@/features/creation/catalogue';
@@ -84,12 +85,14 @@ export class ChatDetailController extends StateStore<ChatDetailState> {
   private syncQueued = false;
   private draftFrame: unknown;
   private draftQueued = false;
+  private readonly stopReconnect: (() => void) | undefined;
 
   constructor(private readonly deps: ChatDetailDeps) {
     super(initialChatDetailState);
     this.clock = deps.clock ?? realClock;
     this.frames = deps.frames ?? animationFrames;
     this.log = deps.log ?? ((line) => logger.debug(line));
+    this.stopReconnect = deps.network?.onReconnect(() => this.reload());
   }
 
   /** The conversation shown; none before `open`. */
@@ -332,11 +335,15 @@ export class ChatDetailController extends StateStore<ChatDetailState> {
     return resultRatioFor(user.projectId ?? s.tabName, this.conversation?.optionsOf(user));
   }
 
-  /** A failed answer's "重试": the request behind it goes out again, as it was. */
+  /** A failed answer's "重试": the request behind it goes out again, as it was. Offline nothing is sent. */
   retry = (message: ChatDetailDto): boolean => {
     const c = this.conversation;
     const user = this.promptBehind(message);
     if (!c || !user) return false;
+    if (!this.online) {
+      this.deps.notify?.(OFFLINE_TEXT);
+      return false;
+    }
     const options = { ...(c.optionsOf(user) ?? {}) };
     if (!GlimraConfigs.isPosterType(user.projectId)) return c.send(user.content ?? '', imageUrlsOf(user), options);
     const records = this.recordsOf(user);
@@ -363,6 +370,21 @@ export class ChatDetailController extends StateStore<ChatDetailState> {
   }
 
   // ---- another conversation --------------------------------------------------------------
+
+  /** A conversation that could not be loaded is asked for again: its "重试", or the network's return. */
+  reload = (): void => {
+    const s = this.current;
+    if (this.isDisposed || s.detailError === undefined || s.isLoadingDetail || s.sessionId === undefined) return;
+    if (!this.online) {
+      this.deps.notify?.(OFFLINE_TEXT);
+      return;
+    }
+    this.loadChatDetail(s.sessionId, s.title, s.tabName);
+  };
+
+  private get online(): boolean {
+    return this.deps.network?.online ?? true;
+  }
 
   /** A history item on this page: its conversation is shown in place; what ran here runs on. */
   loadChatDetail = (sessionId: string, title: string, tabName?: string): void => {
@@ -412,6 +434,7 @@ export class ChatDetailController extends StateStore<ChatDetailState> {
   /** The page is gone. What runs in its conversation goes on in the service. */
   override dispose(): void {
     if (this.isDisposed) return;
+    this.stopReconnect?.();
     this.leave?.();
     this.leave = undefined;
     this.conversation = undefined;

@@ -1,5 +1,6 @@
 import type { JsonMap } from '@/api/models/chatModels';
 import type { CancelToken } from '@/http/cancelToken';
+import type { OnlineState } from '@/platform/connectivity/online';
 import type { ConversationState, GenerationService, MessageTone } from '@/features/tasks';
 
 export type { Clock, FrameScheduler, MessageTone, StreamHttp } from '@/features/tasks';
@@ -46,6 +47,10 @@ export interface ChatDetailDeps {
   clock?: import('../../tasks').Clock;
   frames?: import('../../tasks').FrameScheduler;
   log?: (line: string) => void;
+  /** The device's network (the app's `onlineState`); always online when absent. */
+  network?: Pick<OnlineState, 'online' | 'onReconnect'>;
+  /** A short notice (a toast): an action that needs the network was tapped offline. */
+  notify?: (text: string) => void;
   /** The server named the conversation opened as new: the route should reopen it from now on. */
   onConversationNamed?: (map: { sessionId: string; title: string; tabName: string }) => void;
 }

@@ -5,6 +5,7 @@ import {
   AccessibilityInfo,
   ActivityIndicator,
   Platform,
+  Pressable,
   StyleSheet,
   Text,
   View,
@@ -23,6 +24,8 @@ export interface TranscriptProps extends Omit<MessageActions, 'onShare' | 'onCop
   messages: readonly ChatDetailDto[];
   isLoadingDetail: boolean;
   detailError?: string;
+  /** Asks for a conversation that could not be loaded again; a "重试" under the error when given. */
+  onReload?: () => void;
   isGenerating: boolean;
   /** The controller scrolls the list to its end through this. */
   attachScroller: (scroller: TranscriptScroller) => () => void;
@@ -142,7 +145,11 @@ function useRenderMessage(p: RowProps): ListRenderItem<ChatDetailDto> {
 }
 
 /** What stands in the list's place: the spinner, the error, or the empty text. */
-function TranscriptNotice({ isLoadingDetail, detailError }: Pick<TranscriptProps, 'isLoadingDetail' | 'detailError'>) {
+function TranscriptNotice({
+  isLoadingDetail,
+  detailError,
+  onReload,
+}: Pick<TranscriptProps, 'isLoadingDetail' | 'detailError' | 'onReload'>) {
   if (isLoadingDetail) {
     return (
       <View style={styles.center} testID="transcript-loading">
@@ -155,6 +162,18 @@ function TranscriptNotice({ isLoadingDetail, detailError }: Pick<TranscriptProps
       <View style={styles.center} testID="transcript-error">
         <MaterialIcons name="error-outline" size={48} color={colors.error} />
         <Text style={styles.errorText}>{detailError}</Text>
+        {onReload && (
+          <Pressable
+            onPress={onReload}
+            style={({ pressed }) => [styles.reload, pressed && styles.reloadPressed]}
+            accessibilityRole="button"
+            accessibilityLabel={VIEW_TEXTS.retry}
+            hitSlop={6}
+            testID="transcript-reload"
+          >
+            <Text style={styles.reloadText}>{VIEW_TEXTS.retry}</Text>
+          </Pressable>
+        )}
       </View>
     );
   }
@@ -172,6 +191,7 @@ export function Transcript({
   messages,
   isLoadingDetail,
   detailError,
+  onReload,
   attachScroller,
   now = systemNow,
   onShare = shareWithApp,
@@ -186,7 +206,8 @@ export function Transcript({
   const today = useToday(now);
   const renderItem = useRenderMessage({ ...rows, onShare, onCopy, last, today });
 
-  if (!showsList) return <TranscriptNotice isLoadingDetail={isLoadingDetail} detailError={detailError} />;
+  if (!showsList)
+    return <TranscriptNotice isLoadingDetail={isLoadingDetail} detailError={detailError} onReload={onReload} />;
   return (
     <>
       {Platform.OS === 'web' && (
@@ -215,6 +236,16 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   grey: { color: colors.greyText, fontSize: 14 },
   errorText: { color: colors.greyText, fontSize: 14, marginTop: 12, textAlign: 'center' },
+  reload: {
+    marginTop: 16,
+    paddingHorizontal: 20,
+    paddingVertical: 8,
+    borderRadius: 16,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.brandGreen,
+  },
+  reloadPressed: { backgroundColor: colors.pressedOverlay },
+  reloadText: { color: colors.brandGreen, fontSize: 14 },
   content: { paddingVertical: 8 },
   // Read by screen readers, drawn nowhere.
   unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
