@@ -116,7 +116,7 @@ test.describe('long generations away from their page', () => {
     await shot(page, 'tasks-poster-bar');
     const { submissions, polls } = await posterRequests(request);
     expect(submissions).toHaveLength(1);
-    // The page, then the runner, then the runner after the reload: one loop at a time.
+    // The generation service, before the reload and again after it: one loop at a time.
     for (const gap of gaps(polls)) expect(gap).toBeGreaterThanOrEqual(POLL_MS - 300);
 
     await messageBar(page).click();

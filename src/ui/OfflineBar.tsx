@@ -3,9 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { onlineState, type OnlineState } from '@/platform/connectivity/online';
 import { useStore } from '@/utils/useStore';
+import { OFFLINE_TEXT } from './offlineText';
 import { colors } from './theme';
-
-export const OFFLINE_TEXT = '网络不可用，请检查网络设置';
 
 /** The slim strip itself, below the status bar. */
 export function OfflineBar({ top = 0 }: { top?: number }) {

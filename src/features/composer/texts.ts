@@ -1,3 +1,5 @@
+import { OFFLINE_TEXT } from '@/ui/offlineText';
+
 /** The composer's user-visible texts. */
 export const T = {
   generatingScript: '脚本生成中...',
@@ -10,7 +12,7 @@ export const T = {
   uploading: '图片上传中，请稍候',
   /** A send refused while the script generator still writes into the field. */
   scriptRunning: '脚本生成中，请稍候',
-  offline: '网络不可用，请检查网络设置',
+  offline: OFFLINE_TEXT,
   /** Clears a chosen value of an option whose default is "nothing chosen". */
   clearChoice: '清除',
 } as const;

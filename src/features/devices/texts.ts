@@ -1,3 +1,5 @@
+import { OFFLINE_TEXT } from '@/ui/offlineText';
+
 /** The device screens' own texts. */
 export const T = {
   tabAll: '全部',
@@ -44,6 +46,6 @@ export const T = {
   powerStarting: '开机中',
   powerStopping: '关机中',
   powerRestarting: '重启中',
-  offline: '网络不可用，请检查网络设置',
+  offline: OFFLINE_TEXT,
   offlineCopy: '离线，显示的是上次的内容',
 } as const;

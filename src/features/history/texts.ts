@@ -1,3 +1,5 @@
+import { OFFLINE_TEXT } from '@/ui/offlineText';
+
 export const T = {
   today: '今天',
   within30Days: '30天内',
@@ -10,7 +12,7 @@ export const T = {
   retry: '重试',
   /** Spoken before an item's title. */
   openItem: '打开会话：',
-  offline: '网络不可用，请检查网络设置',
+  offline: OFFLINE_TEXT,
   offlineCopy: '离线，显示的是上次的内容',
   /** The footer's retry after a later page failed. */
   moreFailed: '加载失败',

@@ -1,11 +1,11 @@
 import { FileItem } from '@/api/models/chatModels';
 import { makeController } from '@/features/conversation/controller/testing/fakes';
 import { MAX_KEPT_TASKS } from './generationService';
-import { VIDEO_RETRIES, VIDEO_RETRY_MS } from './liveConversation';
+import { VIDEO_RETRIES, VIDEO_RETRY_MS, type LiveConversation } from './liveConversation';
 import { CHAT_TEXTS } from './rules/chatTexts';
-import { POLL_INTERVAL_MS } from './rules/posterPoll';
+import { MAX_POLLS, POLL_INTERVAL_MS } from './rules/posterPoll';
 import { makeStudio, MemoryTaskStorage, record, type Studio } from './testing/fakes';
-import type { KeptTask } from './types';
+import { keptTaskKey, type KeptTask, type TaskEnd } from './types';
 
 const VIDEO = {
   tabName: 'VIDEO',
@@ -254,6 +254,95 @@ describe('kept tasks across a restart', () => {
     t.lastStream().event(video);
     studio.clock.advance(60_000);
     expect(studio.streams).toHaveLength(1);
+  });
+});
+
+describe('every end of a kept task removes its record', () => {
+  /** A poster task accepted by the server, in a conversation no page shows. */
+  const posterKept = (s: Studio) => {
+    const c = s.service.create();
+    c.startNew('POSTER', '周年庆海报', [], {});
+    s.lastSubmission().reply({ sessionId: 'sp', taskId: 'p1' });
+    return c;
+  };
+  /** A video whose stream has named its task, in a conversation no page shows. */
+  const videoKept = (s: Studio) => {
+    const c = s.service.create();
+    c.startNew(VIDEO.tabName, VIDEO.message, [], VIDEO.config);
+    for (const e of named) s.lastStream().event(e);
+    s.lastStream().event(taskLog);
+    return c;
+  };
+  const pollOnce = (s: Studio, status: Record<string, unknown>) => {
+    s.clock.advance(POLL_INTERVAL_MS);
+    s.openPolls()[0].reply(status);
+  };
+
+  it.each<[string, (s: Studio) => LiveConversation, (s: Studio, c: LiveConversation) => void, TaskEnd]>([
+    [
+      'a poster cancelled while it is polled',
+      posterKept,
+      (s, c) => {
+        pollOnce(s, { status: 'running' });
+        c.cancel();
+      },
+      'cancelled',
+    ],
+    [
+      'a poster the server reports failed',
+      posterKept,
+      (s) => pollOnce(s, { status: 'failed', error: '素材无法解析' }),
+      'failed',
+    ],
+    [
+      'a poster whose polls run out',
+      posterKept,
+      (s) => {
+        for (let i = 0; i < MAX_POLLS - 1; i++) pollOnce(s, { status: 'running' });
+        s.clock.advance(POLL_INTERVAL_MS);
+      },
+      'timedOut',
+    ],
+    ['a video cancelled', videoKept, (_s, c) => c.cancel(), 'cancelled'],
+    [
+      'a video the server reports failed',
+      videoKept,
+      (s) => {
+        s.lastStream().event({ role: 'assistant', type: 'error', data: '生成失败' });
+        s.lastStream().done();
+      },
+      'failed',
+    ],
+    [
+      'a video whose stream keeps breaking',
+      videoKept,
+      (s) => {
+        s.lastStream().fail(1006, '响应超时！');
+        for (let i = 0; i < VIDEO_RETRIES; i++) {
+          s.clock.advance(VIDEO_RETRY_MS);
+          s.lastStream().fail(1006, '响应超时！');
+        }
+      },
+      'failed',
+    ],
+  ])('%s', async (_name, begin, end, how) => {
+    const studio = makeStudio();
+    await studio.service.start();
+    const c = begin(studio);
+    await studio.service.flushed();
+    const key = studio.service.getSnapshot().tasks.map(keptTaskKey);
+    expect(key).toHaveLength(1);
+    expect(studio.storage.stored.map(keptTaskKey)).toEqual(key);
+    end(studio, c);
+    await studio.service.flushed();
+    expect(studio.notices.map((n) => [keptTaskKey(n.task), n.how])).toEqual([[key[0], how]]);
+    expect(studio.service.getSnapshot().tasks).toEqual([]);
+    expect(studio.storage.stored).toEqual([]);
+    // Nothing follows the task any more.
+    const requests = studio.polls.length + studio.streams.length;
+    studio.clock.advance(60_000);
+    expect(studio.polls.length + studio.streams.length).toBe(requests);
+    expect(studio.service.size).toBe(0);
   });
 });
 

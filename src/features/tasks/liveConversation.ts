@@ -207,11 +207,13 @@ export class LiveConversation extends StateStore<ConversationState> {
   /**
    * The user's cancel. An answer that is complete, or that already shows what it made, stays
    * as it is: the server has stored it (the cancel often lands in the instant between the last
-   * picture and the end of the stream).
+   * picture and the end of the stream). With no request running there is nothing to stop, and
+   * the last answer, however it ended, stays as it is too.
    */
   cancel(): void {
     if (this.isDisposed) return;
     this.deps.log('手动取消');
+    if (!this.streams.running && !this.posters.running) return;
     const media = hasMedia(this.work.currentMessage);
     const complete = this.streams.ended || media;
     this.streams.drop('cancelled');

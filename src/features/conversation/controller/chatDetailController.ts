@@ -2,7 +2,7 @@ import type { ChatDetailDto, JsonMap } from '@/api/models/chatModels';
 import { CancelToken } from '@/http/cancelToken';
 import { takeNewConversation } from '@/navigation/conversationHandOver';
 import type { RouteMap } from '@/navigation/routeArgs';
-import { OFFLINE_TEXT } from '@/ui/OfflineBar';
+import { OFFLINE_TEXT } from '@/ui/offlineText';
 import { logger } from '@/utils/logger';
 import { StateStore } from '@/utils/stateStore';
 import { GlimraConfigs } from '@/features/creation/catalogue';
