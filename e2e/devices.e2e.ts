@@ -179,8 +179,9 @@ test('"开机" starts a stopped computer, which reads running after a pull-down;
   await expect(pc.getByTestId('card-power')).toHaveText(/开机/);
   await pc.getByTestId('card-power').click();
   await expect(messageBar(page, '正在开机中...')).toBeVisible();
+  // The bar shows as the request leaves; the server logs it when it arrives.
+  await expect.poll(async () => (await requestsTo(request, 'userInstance/start')).length).toBe(1);
   const starts = await requestsTo(request, 'userInstance/start');
-  expect(starts).toHaveLength(1);
   expect((starts[0].body as { ids: number[]; terminalType: string }).terminalType).toBe('WEB');
 
   await card(page, '营销浏览器').getByTestId('card-power').click();
