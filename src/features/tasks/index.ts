@@ -25,6 +25,7 @@ export {
 export { CHAT_TEXTS, MESSAGE_BAR_MS, SCROLL_DELAY_MS } from './rules/chatTexts';
 export { isPlaceholder, hasMedia } from './rules/messages';
 export { MAX_POLLS, POLL_INTERVAL_MS } from './rules/posterPoll';
+export { POSTER_OPTION_KEYS } from './rules/posterRequest';
 export { TASK_TEXTS } from './texts';
 export type {
   Clock,

@@ -464,7 +464,7 @@ describe('the composer coupling', () => {
       expect(t.streams).toHaveLength(0);
     });
 
-    it('"POSTER": the prompt and the asset records', () => {
+    it('"POSTER": the prompt, the asset records and the theme and size stored with them', () => {
       const t = reopened([
         record({ role: 'user', projectId: 'POSTER', content: '海报', seedeMaterialInfo: posterInfo }),
         record({
@@ -476,9 +476,11 @@ describe('the composer coupling', () => {
         }),
       ]);
       t.controller.regenerateFile(t.snap().messages[1]);
-      expect(t.composer._prefillContentWithFile).toHaveBeenCalledWith('海报', [
-        { id: 'a1', url: 'https://x/a.png', sourceType: 'material' },
-      ]);
+      expect(t.composer._prefillContentWithFile).toHaveBeenCalledWith(
+        '海报',
+        [{ id: 'a1', url: 'https://x/a.png', sourceType: 'material' }],
+        { seedeTheme: 'ocean', size: '1080x1440' },
+      );
     });
 
     it('a conversation started on this page: the prompt and image URLs of the request before the answer', () => {
@@ -589,15 +591,23 @@ describe('trying again', () => {
     expect(t.streams).toHaveLength(2);
   });
 
-  it('a poster answer is tried again with its asset records', () => {
-    const info = JSON.stringify({ materialImg: [{ id: 'a1', url: 'https://x/a.png', sourceType: 'material' }] });
+  it('a poster answer is tried again with its asset records and the size it was sent with', () => {
+    const info = JSON.stringify({
+      materialImg: [{ id: 'a1', url: 'https://x/a.png', sourceType: 'material' }],
+      seedeTheme: '',
+      size: '1080x1920',
+      language: '',
+    });
     const t = reopened(network(), [
       record({ role: 'user', projectId: 'POSTER', content: '海报', seedeMaterialInfo: info }),
       record({ role: 'assistant', projectId: 'POSTER', content: '抱歉，处理失败：超时' }),
     ]);
     expect(t.controller.retry(t.snap().messages[1])).toBe(true);
     expect(t.submissions).toHaveLength(1);
-    expect(JSON.stringify(t.submissions[0].body)).toContain('https://x/a.png');
+    const body = t.submissions[0].body!;
+    expect(JSON.stringify(body)).toContain('https://x/a.png');
+    // The size it was sent with, though this run of the app never sent it.
+    expect(body.seedeMaterialInfo).toBe(info);
   });
 
   it('a conversation that could not be loaded is asked for again by its "重试" and by the network\'s return', () => {

@@ -8,6 +8,7 @@ import { StateStore } from '@/utils/stateStore';
 import { GlimraConfigs } from '@/features/creation/catalogue';
 import {
   initialConversationState,
+  POSTER_OPTION_KEYS,
   SCROLL_DELAY_MS,
   type ConversationOutlet,
   type LiveConversation,
@@ -312,12 +313,13 @@ export class ChatDetailController extends StateStore<ChatDetailState> {
     const options = this.conversation?.optionsOf(user);
     const selections = options ? { ...options } : undefined;
     if (GlimraConfigs.isPosterType(feature)) {
-      const records = this.recordsOf(user);
-      if (!records) return;
-      this.log(`imgFiles:${records.length}`);
+      const stored = this.storedPoster(user);
+      if (!stored) return;
+      this.log(`imgFiles:${stored.records.length}`);
       this.log(`projectId:${String(feature)}`);
-      if (selections) this.composer._prefillContentWithFile?.(text, records, selections);
-      else this.composer._prefillContentWithFile?.(text, records);
+      const chosen = selections ?? stored.selections;
+      if (chosen) this.composer._prefillContentWithFile?.(text, stored.records, chosen);
+      else this.composer._prefillContentWithFile?.(text, stored.records);
     } else if (feature === 'VIDEO' || feature === 'IMAGE') {
       const urls = imageUrlsOf(user);
       if (selections) this.composer._prefillContent?.(text, urls, selections);
@@ -344,10 +346,11 @@ export class ChatDetailController extends StateStore<ChatDetailState> {
       this.deps.notify?.(OFFLINE_TEXT);
       return false;
     }
-    const options = { ...(c.optionsOf(user) ?? {}) };
-    if (!GlimraConfigs.isPosterType(user.projectId)) return c.send(user.content ?? '', imageUrlsOf(user), options);
-    const records = this.recordsOf(user);
-    return records ? c.send(user.content ?? '', records, options) : false;
+    const options = c.optionsOf(user);
+    if (!GlimraConfigs.isPosterType(user.projectId))
+      return c.send(user.content ?? '', imageUrlsOf(user), { ...options });
+    const stored = this.storedPoster(user);
+    return stored ? c.send(user.content ?? '', stored.records, { ...(options ?? stored.selections) }) : false;
   };
 
   /** The prompt that `message` answers. */
@@ -359,10 +362,13 @@ export class ChatDetailController extends StateStore<ChatDetailState> {
     return at > 0 ? userBefore(messages, at) : undefined;
   }
 
-  /** The poster asset records a prompt was sent with; undefined when they cannot be read. */
-  private recordsOf(user: ChatDetailDto): JsonMap[] | undefined {
+  /**
+   * The poster asset records and option choices a prompt was sent with, as its stored material
+   * information holds them; undefined when it cannot be read.
+   */
+  private storedPoster(user: ChatDetailDto): StoredPoster | undefined {
     try {
-      return user.seedeMaterialInfo ? materialRecords(user.seedeMaterialInfo) : [];
+      return user.seedeMaterialInfo ? readMaterialInfo(user.seedeMaterialInfo) : { records: [] };
     } catch (e) {
       this.log(`读取素材失败: ${String(e)}`);
       return undefined;
@@ -459,10 +465,28 @@ function imageUrlsOf(user: ChatDetailDto): string[] {
   return user.files.map((f) => f.url ?? '').filter((u) => u !== '');
 }
 
-/** The `materialImg` records of a stored `seedeMaterialInfo` text. */
-function materialRecords(info: string): JsonMap[] {
+interface StoredPoster {
+  records: JsonMap[];
+  /** The theme, size and language it was sent with; none when it names none. */
+  selections?: Record<string, string>;
+}
+
+/** The `materialImg` records and the choices of a stored `seedeMaterialInfo` text. */
+function readMaterialInfo(info: string): StoredPoster {
   const decoded: unknown = JSON.parse(info);
-  const list = decoded !== null && typeof decoded === 'object' ? (decoded as JsonMap).materialImg : undefined;
-  if (!Array.isArray(list)) return [];
-  return list.filter((r): r is JsonMap => r !== null && typeof r === 'object' && !Array.isArray(r));
+  const map = decoded !== null && typeof decoded === 'object' ? (decoded as JsonMap) : {};
+  const list = map.materialImg;
+  const records = Array.isArray(list)
+    ? list.filter((r): r is JsonMap => r !== null && typeof r === 'object' && !Array.isArray(r))
+    : [];
+  const selections: Record<string, string> = {};
+  // The composer's option keys, against the names the request stored them under.
+  for (const [key, value] of [
+    [POSTER_OPTION_KEYS.theme, map.seedeTheme],
+    [POSTER_OPTION_KEYS.size, map.size],
+    [POSTER_OPTION_KEYS.lang, map.language],
+  ] as const) {
+    if (typeof value === 'string' && value !== '') selections[key] = value;
+  }
+  return Object.keys(selections).length > 0 ? { records, selections } : { records };
 }

@@ -11,6 +11,8 @@ import { classifyAttachments } from './messages';
 export const LANG_KEY = 'lang';
 export const THEME_KEY = 'seedeTheme';
 export const SIZE_KEY = 'size';
+/** The composer's option keys a poster request reads. */
+export const POSTER_OPTION_KEYS = { lang: LANG_KEY, theme: THEME_KEY, size: SIZE_KEY } as const;
 export const DEFAULT_SIZE_CHOICE = '1080x1440';
 const DEFAULT_SIZE = { w: 1080, h: 1440 } as const;
 const DEFAULT_THEME = 'default';
