@@ -1,5 +1,5 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 import { resetBackend } from './helpers';
@@ -20,7 +20,8 @@ import {
 
 /**
  * Accessibility audit of the main screens: axe-core with the WCAG 2.0–2.2 A/AA rules, a name
- * for every visible control, the keyboard in dialogs and sheets, and layout at twice the text size.
+ * for every visible control, the keyboard in dialogs, sheets and the history drawer, less motion,
+ * and layout at larger text sizes (TEXT_SIZES).
  */
 
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
@@ -47,7 +48,7 @@ interface Unnamed {
  * Known findings in the composer (its field, option bar, popups and sheets), left out of the
  * verdict by name until the composer's own change fixes them. A finding counts as one only when
  * its element lies inside `within`, its rule is one of `rules` (an axe rule id; 'unnamed': a
- * control without a name; 'layout': text clipped or overlapping at twice the size) and the
+ * control without a name; 'layout': text clipped or overlapping at a larger size) and the
  * screen's name matches `screens`. They are printed and written to the report. An entry that
  * matches nothing on a screen it names fails that screen: delete the entry with its fix.
  */
@@ -305,13 +306,26 @@ async function audit(page: Page, screen: string, within = 'body'): Promise<void>
 }
 
 /**
- * Twice the text size, as a phone's font scale does it: every text's font size and line height
- * doubled, the layout left alone. Browser zoom would scale the boxes too, which hides exactly
- * the clipping a fixed row gets on a phone. Text capped with maxFontSizeMultiplier (or
- * allowFontScaling={false}) grows only as far as the phone lets it: the cap is read from the
- * Text's own props, since react-native-web drops it. Lists that place their rows by measure
- * (FlashList) measure again only when they render: a nudge of the window's height makes them,
- * as a phone's change of font scale re-renders the app.
+ * The phone font scales the layouts are checked at (the largest common setting, and one
+ * between), each on a common and a small phone: `at` names the case, `tag` its screenshots.
+ */
+const TEXT_SIZES = [2, 1.5].flatMap((scale) =>
+  (
+    [
+      [390, 844],
+      [320, 568],
+    ] as const
+  ).map(([w, h]) => ({ scale, w, h, at: `text ${scale}×, ${w}×${h}`, tag: `${scale}x-${w}` })),
+);
+
+/**
+ * A larger text size, as a phone's font scale does it: every text's font size and line height
+ * multiplied by `scale`, the layout left alone. Browser zoom would scale the boxes too, which
+ * hides exactly the clipping a fixed row gets on a phone. Text capped with
+ * maxFontSizeMultiplier (or allowFontScaling={false}) grows only as far as the phone lets it:
+ * the cap is read from the Text's own props, since react-native-web drops it. Lists that place
+ * their rows by measure (FlashList) measure again only when they render: a nudge of the
+ * window's height makes them, as a phone's change of font scale re-renders the app.
  */
 async function scaleText(page: Page, scale: number): Promise<void> {
   await page.evaluate((s) => {
@@ -546,11 +560,11 @@ async function expectLayoutHolds(page: Page, screen: string, scope: string): Pro
   )) {
     const what = `${p.kind} "${p.text}"${p.other ? ` / ${p.other}` : ''}`;
     if (ledger.take(entries[aside], 'layout', what)) continue;
-    console.log(`[text 2x] ${screen}: ${what}`);
+    console.log(`[text size] ${screen}: ${what}`);
     problems.push(p);
   }
   ledger.close();
-  expect.soft(problems, `${screen} at twice the text size`).toEqual([]);
+  expect.soft(problems, `${screen}: text clipped or drawn over other text`).toEqual([]);
 }
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `${OUT}/a11y-${name}.png` });
@@ -630,25 +644,22 @@ test.describe('first start and sign-in', () => {
     expect(await page.getByTestId('login-phone').evaluate((e) => getComputedStyle(e).outlineStyle)).toBe('none');
   });
 
-  for (const [w, h] of [
-    [390, 844],
-    [320, 568],
-  ] as const) {
-    test(`sign-in and the privacy dialog at twice the text size, ${w}×${h}`, async ({ page }) => {
+  for (const { scale, w, h, at, tag } of TEXT_SIZES) {
+    test(`sign-in and the privacy dialog, ${at}`, async ({ page }) => {
       await page.setViewportSize({ width: w, height: h });
       await page.goto('/');
       await expect(privacyDialog(page)).toBeVisible();
-      await scaleText(page, 2);
-      await expectLayoutHolds(page, `privacy dialog ${w}×${h}`, '[data-testid="privacy-dialog"]');
-      await shot(page, `privacy-2x-${w}`);
+      await scaleText(page, scale);
+      await expectLayoutHolds(page, `privacy dialog ${at}`, '[data-testid="privacy-dialog"]');
+      await shot(page, `privacy-${tag}`);
       await privacyDialog(page).getByRole('button', { name: '同意' }).click();
       await expect(page.getByText('注册登录')).toBeVisible();
-      await expectLayoutHolds(page, `sign-in ${w}×${h}`, 'body');
-      await shot(page, `sign-in-2x-${w}`);
+      await expectLayoutHolds(page, `sign-in ${at}`, 'body');
+      await shot(page, `sign-in-${tag}`);
       // The consent line at the bottom must still be reachable by scrolling.
       await page.getByText('《隐私协议》').scrollIntoViewIfNeeded();
       await expect(page.getByText('《隐私协议》')).toBeInViewport();
-      await shot(page, `sign-in-2x-${w}-bottom`);
+      await shot(page, `sign-in-${tag}-bottom`);
     });
   }
 });
@@ -736,6 +747,46 @@ test.describe('Glimra', () => {
     await audit(page, 'history drawer');
   });
 
+  test('the history drawer from the keyboard: focus goes in and stays, Escape closes it, focus is back on its button', async ({
+    page,
+    request,
+  }) => {
+    await openGlimra(page, request);
+    const button = glimra(page).getByTestId('history-button');
+    await button.focus();
+    await page.keyboard.press('Enter');
+    const drawer = page.getByRole('dialog', { name: '历史记录' });
+    await expect(drawer.getByTestId('history-group-title').first()).toBeVisible();
+    const inDrawer = () => page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]'));
+    await expect.poll(inDrawer).toBe(true);
+    // Round the drawer and past its first control again, both ways: Tab never leaves it.
+    const controls = await drawer.evaluate(
+      (el) => el.querySelectorAll('button,[tabindex]:not([tabindex="-1"]):not([role="none"])').length,
+    );
+    expect(controls).toBeGreaterThan(1);
+    expect(await tabStopsStayIn(page, MODAL, controls + 2)).not.toContain(false);
+    for (let i = 0; i < controls + 2; i++) await page.keyboard.press('Shift+Tab');
+    expect(await inDrawer()).toBe(true);
+
+    await page.keyboard.press('Escape');
+    await expect(drawer).toHaveCount(0);
+    await expect(button).toBeFocused();
+    // Closed, the drawer parked beside the page takes no focus: Tab from the last control before
+    // it does not go in.
+    await page.evaluate(() => {
+      const parked = document.querySelector('[data-testid="history-drawer"]')!;
+      const before = [...document.querySelectorAll<HTMLElement>('button:not([disabled]),[tabindex="0"]')].filter(
+        (el) =>
+          el.getAttribute('role') !== 'none' &&
+          el.checkVisibility() &&
+          !!(el.compareDocumentPosition(parked) & Node.DOCUMENT_POSITION_FOLLOWING),
+      );
+      before[before.length - 1].focus();
+    });
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => !!document.activeElement?.closest('[data-testid="history-drawer"]'))).toBe(false);
+  });
+
   test('a conversation with results, and the preview of a picture', async ({ page, request }) => {
     await openGlimra(page, request);
     await feature(page, '主图生成');
@@ -788,6 +839,8 @@ test.describe('cloud devices and profile', () => {
     expect(await tabStopsStayIn(page, MODAL)).not.toContain(false);
     await page.keyboard.press('Escape');
     await expect(sheet).toHaveCount(0);
+    // Closed, the sheet gives focus back to the button that opened it.
+    await expect(page.getByTestId('tab-page-1').getByTestId('label-button')).toBeFocused();
 
     const card = (name: string) =>
       cards.filter({ has: page.getByTestId('card-name').getByText(name, { exact: true }) });
@@ -799,37 +852,13 @@ test.describe('cloud devices and profile', () => {
     expect(await tabStopsStayIn(page, MODAL, 4)).not.toContain(false);
     await page.keyboard.press('Escape');
     await expect(dialog).toHaveCount(0);
+    await expect(card('设计工作站').getByTestId('card-enter')).toBeFocused();
 
     await card('办公电脑-01').getByTestId('card-enter').click();
     await expect(page.getByTestId('desktop-connect-page')).toBeVisible();
     await expect(page.frameLocator('[data-testid="desktop-webview"] iframe').getByTestId('connect-name')).toBeVisible();
     await audit(page, 'remote desktop controls');
   });
-
-  for (const reduce of [false, true]) {
-    test(`${reduce ? 'with' : 'without'} reduced motion the label sheet ${reduce ? 'is there at once' : 'slides in'}`, async ({
-      page,
-      request,
-    }) => {
-      await page.emulateMedia({ reducedMotion: reduce ? 'reduce' : 'no-preference' });
-      await signedIn(page, request);
-      await page.goto('/');
-      await page.getByTestId('tab-1').click();
-      await expect(page.getByTestId('tab-page-1').getByTestId('instance-card').first()).toBeVisible();
-      await page.getByTestId('tab-page-1').getByText('标签', { exact: true }).click();
-      await expect(page.getByTestId('bottom-sheet')).toBeVisible();
-      // Only the sheet's own: spinners elsewhere on the page turn either way.
-      const moving = await page.evaluate(
-        () =>
-          document.getAnimations().filter((a) => {
-            const target = (a.effect as KeyframeEffect | null)?.target;
-            return a.playState === 'running' && !!target && !!target.querySelector('[data-testid="bottom-sheet"]');
-          }).length,
-      );
-      if (reduce) expect(moving).toBe(0);
-      else expect(moving).toBeGreaterThan(0);
-    });
-  }
 
   test('the profile and its sign-out dialog', async ({ page, request }) => {
     await signedIn(page, request);
@@ -848,58 +877,131 @@ test.describe('cloud devices and profile', () => {
     expect(await tabStopsStayIn(page, MODAL, 4)).not.toContain(false);
     await page.keyboard.press('Escape');
     await expect(dialog).toHaveCount(0);
+    // Back on the button that opened it, so the keyboard goes on from there.
+    await expect(signOut).toBeFocused();
   });
 });
 
-test.describe('twice the text size, signed in', () => {
-  for (const [w, h] of [
-    [390, 844],
-    [320, 568],
-  ] as const) {
-    test(`the home, the device list and the profile, with their dialogs and sheets, ${w}×${h}`, async ({
+/**
+ * Layers that move as they come in, each with a way to open it and what lies inside the element
+ * that moves. react-native-web's modals come in with CSS animations, the browser's drawer with
+ * CSS transitions.
+ */
+const MOVING_LAYERS: {
+  what: string;
+  layer: string;
+  open: (page: Page, request: APIRequestContext) => Promise<void>;
+}[] = [
+  {
+    what: 'the label sheet',
+    layer: '[data-testid="bottom-sheet"]',
+    open: async (page, request) => {
+      await signedIn(page, request);
+      await page.goto('/');
+      await page.getByTestId('tab-1').click();
+      await expect(page.getByTestId('tab-page-1').getByTestId('instance-card').first()).toBeVisible();
+      await page.getByTestId('tab-page-1').getByText('标签', { exact: true }).click();
+    },
+  },
+  {
+    what: "the composer's duration popup",
+    layer: '[data-testid="popup-selector"]',
+    open: async (page, request) => {
+      await openGlimra(page, request);
+      await feature(page, '视频生成');
+      await glimraComposer(page).getByTestId('option-duration').click();
+    },
+  },
+  {
+    what: 'the history drawer',
+    layer: '[data-testid="history-drawer"]',
+    open: async (page, request) => {
+      await openGlimra(page, request);
+      await glimra(page).getByTestId('history-button').click();
+    },
+  },
+];
+
+test.describe('less motion', () => {
+  for (const { what, layer, open } of MOVING_LAYERS) {
+    for (const reduce of [false, true]) {
+      test(`${what} ${reduce ? 'is there at once with' : 'moves in without'} reduced motion`, async ({
+        page,
+        request,
+      }) => {
+        await page.emulateMedia({ reducedMotion: reduce ? 'reduce' : 'no-preference' });
+        // Every animation and transition that starts, from the first page on: one that runs
+        // out before it could be looked at is counted too.
+        await page.addInitScript(() => {
+          const w = window as unknown as { __moved: EventTarget[] };
+          w.__moved = [];
+          for (const type of ['animationstart', 'transitionstart'])
+            document.addEventListener(type, (e) => e.target && w.__moved.push(e.target), true);
+        });
+        await open(page, request);
+        await expect(page.locator(layer).first()).toBeVisible();
+        await page.waitForTimeout(200);
+        // Only the layer's own: spinners elsewhere on the page, or inside it, turn either way.
+        const moved = await page.evaluate(
+          (sel) =>
+            (window as unknown as { __moved: EventTarget[] }).__moved.filter(
+              (t) => t instanceof Element && (t.matches(sel) || !!t.querySelector(sel)),
+            ).length,
+          layer,
+        );
+        if (reduce) expect(moved).toBe(0);
+        else expect(moved).toBeGreaterThan(0);
+      });
+    }
+  }
+});
+
+test.describe('larger text, signed in', () => {
+  for (const { scale, w, h, at, tag } of TEXT_SIZES) {
+    test(`the home, the device list and the profile, with their dialogs and sheets, ${at}`, async ({
       page,
       request,
     }) => {
       await request.post('/__test/instances/reset', { data: {} });
       await page.setViewportSize({ width: w, height: h });
       await openGlimra(page, request);
-      await scaleText(page, 2);
-      await expectLayoutHolds(page, `Glimra home ${w}×${h}`, '[data-testid="tab-page-0"]');
-      await shot(page, `glimra-2x-${w}`);
+      await scaleText(page, scale);
+      await expectLayoutHolds(page, `Glimra home ${at}`, '[data-testid="tab-page-0"]');
+      await shot(page, `glimra-${tag}`);
 
       await page.getByTestId('tab-1').click();
       await expect(page.getByTestId('tab-page-1').getByTestId('instance-card').first()).toBeVisible();
-      await expectLayoutHolds(page, `device list ${w}×${h}`, '[data-testid="tab-page-1"]');
-      await shot(page, `devices-2x-${w}`);
+      await expectLayoutHolds(page, `device list ${at}`, '[data-testid="tab-page-1"]');
+      await shot(page, `devices-${tag}`);
       await page.getByTestId('tab-page-1').getByText('标签', { exact: true }).click();
       await expect(page.getByTestId('bottom-sheet').getByText('请选择标签')).toBeVisible();
-      await expectLayoutHolds(page, `label sheet ${w}×${h}`, '[data-testid="bottom-sheet"]');
-      await shot(page, `label-sheet-2x-${w}`);
+      await expectLayoutHolds(page, `label sheet ${at}`, '[data-testid="bottom-sheet"]');
+      await shot(page, `label-sheet-${tag}`);
       await page.keyboard.press('Escape');
       await expect(page.getByTestId('bottom-sheet')).toHaveCount(0);
 
       await tabBar(page).getByText('我的').click();
       await expect(page.getByTestId('stat-all')).toBeVisible();
-      await expectLayoutHolds(page, `profile ${w}×${h}`, '[data-testid="tab-page-2"]');
-      await shot(page, `profile-2x-${w}`);
+      await expectLayoutHolds(page, `profile ${at}`, '[data-testid="tab-page-2"]');
+      await shot(page, `profile-${tag}`);
       await page.getByRole('button', { name: '退出账号' }).click();
       await expect(page.getByRole('alert')).toBeVisible();
-      await expectLayoutHolds(page, `sign-out dialog ${w}×${h}`, '[role="alert"]');
-      await shot(page, `sign-out-2x-${w}`);
+      await expectLayoutHolds(page, `sign-out dialog ${at}`, '[role="alert"]');
+      await shot(page, `sign-out-${tag}`);
     });
 
-    test(`a conversation with results, ${w}×${h}`, async ({ page, request }) => {
+    test(`a conversation with results, ${at}`, async ({ page, request }) => {
       await page.setViewportSize({ width: w, height: h });
       await openGlimra(page, request);
       await feature(page, '主图生成');
       await send(page, glimraComposer(page), '陶瓷马克杯主图');
       await expect(answerText(lastAnswer(page))).toHaveText(endsWith(IMAGES_DONE), { timeout: 30_000 });
       await expect.poll(() => picturesLoaded(lastAnswer(page).getByTestId('image-grid'))).toBe(2);
-      await scaleText(page, 2);
-      await expectLayoutHolds(page, `conversation ${w}×${h}`, '[data-testid="chat-detail-page"]');
-      await shot(page, `conversation-2x-${w}`);
+      await scaleText(page, scale);
+      await expectLayoutHolds(page, `conversation ${at}`, '[data-testid="chat-detail-page"]');
+      await shot(page, `conversation-${tag}`);
       await lastAnswer(page).getByTestId('image-grid').scrollIntoViewIfNeeded();
-      await shot(page, `conversation-2x-${w}-results`);
+      await shot(page, `conversation-${tag}-results`);
     });
   }
 });

@@ -144,9 +144,8 @@ export const accountColors = {
   consentText: 'rgba(61,61,61,0.8)',
   loginGradient: ['#00ABF7', '#00D492'] as const,
   profileBackground: '#FFF5F5',
-  /** Fixed by the product (2.8:1 on white), as are `version` (1.9:1) and `loginHint` (1.7:1). */
+  /** Fixed by the product (2.8:1 on white), as is `loginHint` (1.7:1). */
   phone: 'rgba(0,0,0,0.4)',
   rowPressed: '#FAFAFA',
-  version: '#BDBDBD',
   rowDivider: '#F5F5F5',
 } as const;

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import type { UserDetailsResponse } from '@/api/models/userModels';
 import { maskPhone, SettingsController, type InstanceStatistics, type SettingsDeps } from './settingsController';
 import { SettingsViewPage } from './SettingsViewPage';
@@ -154,6 +155,25 @@ describe('profile screen', () => {
     expect(screen.getByTestId('settings-version').props.children).toBe('1.0.0');
     await act(async () => answer('3.1.0'));
     expect(screen.getByTestId('settings-version').props.children).toBe('3.1.0');
+  });
+
+  it('reads the version row as text, not as a switched-off control, in a grey that reaches 4.5:1', async () => {
+    setup();
+    await act(async () => {});
+    const row = screen.getByRole('text', { name: '版本号 2.3.4' });
+    expect(row.props.accessibilityState).toBeUndefined();
+    expect(screen.queryByRole('button', { name: /版本号/ })).toBeNull();
+    // WCAG's relative luminance of a #RRGGBB colour.
+    const luminance = (hex: string) => {
+      const [r, g, b] = [1, 3, 5].map((i) => {
+        const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const colour = StyleSheet.flatten(screen.getByTestId('settings-version').props.style).color as string;
+    // On the menu card's white.
+    expect(1.05 / (luminance(colour) + 0.05)).toBeGreaterThanOrEqual(4.5);
   });
 
   it('keeps 1.0.0 when the platform has no version', async () => {

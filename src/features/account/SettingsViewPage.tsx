@@ -55,22 +55,33 @@ function MenuItem({
   onPress?: () => void;
   testID?: string;
 }) {
+  const content = (
+    <>
+      <Image source={icon} style={styles.itemIcon} accessible={false} aria-hidden />
+      <Text style={styles.itemLabel}>{label}</Text>
+      {trailing}
+      {arrow && <Image source={accountImages.arrowRight} style={styles.arrow} accessible={false} aria-hidden />}
+    </>
+  );
+  const name = a11yValue ? `${label} ${a11yValue}` : label;
   return (
     <>
-      <Pressable
-        testID={testID}
-        accessibilityRole={onPress ? 'button' : 'text'}
-        accessibilityLabel={a11yValue ? `${label} ${a11yValue}` : label}
-        accessibilityState={onPress ? undefined : { disabled: true }}
-        onPress={onPress}
-        disabled={!onPress}
-        style={({ pressed }) => [styles.item, pressed && onPress && styles.itemPressed]}
-      >
-        <Image source={icon} style={styles.itemIcon} accessible={false} aria-hidden />
-        <Text style={styles.itemLabel}>{label}</Text>
-        {trailing}
-        {arrow && <Image source={accountImages.arrowRight} style={styles.arrow} accessible={false} aria-hidden />}
-      </Pressable>
+      {onPress ? (
+        <Pressable
+          testID={testID}
+          accessibilityRole="button"
+          accessibilityLabel={name}
+          onPress={onPress}
+          style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
+        >
+          {content}
+        </Pressable>
+      ) : (
+        // A row without an action is text read as one, not a control that is switched off.
+        <View testID={testID} style={styles.item} accessible accessibilityRole="text" accessibilityLabel={name}>
+          {content}
+        </View>
+      )}
       <View style={styles.divider} />
     </>
   );
@@ -237,7 +248,8 @@ const styles = StyleSheet.create({
   itemPressed: { backgroundColor: accountColors.rowPressed },
   itemIcon: { width: 24, height: 24 },
   itemLabel: { flex: 1, marginLeft: 16, fontSize: 16, color: accountColors.textStrong },
-  version: { fontSize: 15, color: accountColors.version },
+  // The grey of secondary text (4.6:1 on the white card), so the version can be read.
+  version: { fontSize: 15, color: colors.greyText },
   arrow: { width: 24, height: 24 },
   divider: { height: 1, backgroundColor: accountColors.rowDivider, marginHorizontal: 16 },
 });

@@ -1,5 +1,6 @@
 import React from 'react';
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useReduceMotion } from '@/ui/reduceMotion';
 import { colors } from '@/ui/theme';
 
 export interface ComposerDialogProps {
@@ -14,7 +15,10 @@ export interface ComposerDialogProps {
   testID?: string;
 }
 
-/** A centred white dialog with rounded corners; a tap outside or the back key dismisses it. */
+/**
+ * A centred white dialog with rounded corners; a tap outside or the back key dismisses it. It
+ * fades in, or is there at once when the system asks for less motion.
+ */
 export function ComposerDialog({
   visible,
   onDismiss,
@@ -25,11 +29,12 @@ export function ComposerDialog({
   testID,
 }: ComposerDialogProps) {
   const { height } = useWindowDimensions();
+  const reduceMotion = useReduceMotion();
   return (
     <Modal
       transparent
       visible={visible}
-      animationType="fade"
+      animationType={reduceMotion ? 'none' : 'fade'}
       onRequestClose={onDismiss}
       statusBarTranslucent
       aria-label={accessibilityLabel}

@@ -102,6 +102,8 @@ function DeviceList({ ctrl }: { ctrl: HomeViewPageState }) {
         }}
       />
       {s.view === 'list' && (s.offline || s.fromCache) ? (
+        // Capped: the mark stands above the list, outside its scroller, so every line it grows
+        // is taken from the list on a short phone; at 1.5 times it still fits one line at 320 wide.
         <Text style={styles.offlineMark} role="status" maxFontSizeMultiplier={1.5} testID="offline-copy-mark">
           {T.offlineCopy}
         </Text>

@@ -101,6 +101,9 @@ function LabelButton({ labelFilter, open, onPress }: { labelFilter: string; open
       <Text style={[styles.labelButtonText, labelCount > 0 && styles.labelButtonTextOn]}>{T.labelsButton}</Text>
       {labelCount > 0 ? (
         <View style={styles.labelBadge} testID="label-count">
+          {/* Capped: the count sits in a 16-high round disc inside the bar's 38-high pill, and both
+              keep their size so the bar stays one slim row; larger, the figure would spill out of
+              its disc. The word "标签" beside it scales in full. */}
           <Text style={styles.labelBadgeText} maxFontSizeMultiplier={1.3}>
             {labelCount}
           </Text>
@@ -165,6 +168,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  // The disc has a fixed height: its count grows with the system font only a little.
   labelBadgeText: { fontSize: 11, lineHeight: 14, color: colors.brandGreen, fontWeight: '700' },
 });

@@ -1,7 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Keyboard, Text } from 'react-native';
+import { AccessibilityInfo, Animated, Keyboard, StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -79,6 +79,9 @@ const guard = (el: ReactTestInstance) => {
 const silent = (testID: string) =>
   guard(screen.getByTestId(testID, { includeHiddenElements: true })).accessibilityElementsHidden;
 const backdrop = () => guard(screen.getByLabelText('关闭', { includeHiddenElements: true }));
+/** The panel's offset from its open place: 0 open, its width (300) closed. */
+const panelOffset = (): number =>
+  StyleSheet.flatten(guard(screen.getByTestId('panel', { includeHiddenElements: true })).style).transform[0].translateX;
 
 describe('PhoneDrawer', () => {
   test('closed: the page is read, the panel and the backdrop are not and take no touches', () => {
@@ -117,5 +120,27 @@ describe('PhoneDrawer', () => {
     swipe(dx, vx);
     expect(onOpen).toHaveBeenCalledTimes(called === 'onOpen' ? 1 : 0);
     expect(onClose).toHaveBeenCalledTimes(called === 'onClose' ? 1 : 0);
+  });
+});
+
+describe('PhoneDrawer with and without less motion', () => {
+  // [reduce motion, offset right after opening, right after closing from the backdrop, springs]
+  test.each([
+    [false, 300, 300, 2],
+    [true, 0, 300, 0],
+  ])('reduce motion %p: opened it is at %p, closed at %p, with %p springs', async (reduce, opened, closed, springs) => {
+    const ask = jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduce);
+    const spring = jest.spyOn(Animated, 'spring');
+    const { setOpen } = show(false);
+    await act(async () => {});
+    expect(panelOffset()).toBe(300);
+    // A spring moves the panel over the frames that follow; with less motion it is there at once.
+    setOpen(true);
+    expect(panelOffset()).toBe(opened);
+    fireEvent.press(screen.getByRole('button', { name: '关闭' }));
+    expect(panelOffset()).toBe(closed);
+    expect(spring).toHaveBeenCalledTimes(springs);
+    ask.mockRestore();
+    spring.mockRestore();
   });
 });

@@ -10,13 +10,15 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { useReduceMotion } from '@/ui/reduceMotion';
 
 /**
  * The history drawer's sliding panel on phones, in place of react-native-drawer-layout's native
  * view, which is built on reanimated; Metro resolves that view to this file on phones (see
  * scripts/build/bundleSubstitutions.js), so the app keeps the library's API and its browser view.
- * It does what the library does for a drawer in front of the page: a spring to open or closed,
- * a swipe from the edge or on the open drawer, a backdrop that closes it, and the page or the
+ * It does what the library does for a drawer in front of the page: a spring to open or closed
+ * (a jump when the system asks for less motion, as the library's springs do by default), a
+ * swipe from the edge or on the open drawer, a backdrop that closes it, and the page or the
  * drawer hidden from screen readers while the other is shown.
  */
 export interface PhoneDrawerProps {
@@ -74,9 +76,13 @@ class DrawerMotion {
     this.offset = new Animated.Value(closed);
   }
 
-  /** Whether it moves: false when it is there already. */
-  springTo(to: number, velocity = 0): boolean {
+  /** Whether it moves: false when it is there already. Without `animate` it is there at once. */
+  moveTo(to: number, animate: boolean, velocity = 0): boolean {
     if (this.at === to) return false;
+    if (!animate) {
+      this.jumpTo(to);
+      return true;
+    }
     this.at = to;
     Animated.spring(this.offset, { toValue: to, velocity, useNativeDriver: NATIVE_DRIVER, ...SPRING }).start();
     return true;
@@ -173,7 +179,7 @@ export function PhoneDrawer(props: PhoneDrawerProps) {
   );
 }
 
-/** The panel's place, following the open prop with a spring and the finger while swiped. */
+/** The panel's place, following the open prop with a spring (or a jump) and the finger while swiped. */
 function useDrawerMotion({
   open,
   onOpen,
@@ -187,6 +193,7 @@ function useDrawerMotion({
   swipeMinVelocity = 500,
 }: PhoneDrawerProps) {
   const page = useWindowDimensions().width;
+  const animate = !useReduceMotion();
   const right = drawerPosition === 'right';
   const width = drawerWidth(drawerStyle, page);
   const closed = right ? width : -width;
@@ -203,11 +210,11 @@ function useDrawerMotion({
     // A new width while closed moves the panel to its new closed place at once.
     if (!open && motion.at !== 0 && motion.at !== closed) motion.jumpTo(closed);
     // As in the library, the keyboard goes when the drawer starts to move.
-    else if (motion.springTo(open ? 0 : closed) && keyboardDismissMode === 'on-drag') Keyboard.dismiss();
-  }, [motion, open, closed, keyboardDismissMode]);
+    else if (motion.moveTo(open ? 0 : closed, animate) && keyboardDismissMode === 'on-drag') Keyboard.dismiss();
+  }, [motion, open, closed, keyboardDismissMode, animate]);
 
   const settle = (nextOpen: boolean, velocity?: number) => {
-    motion.springTo(nextOpen ? 0 : closed, velocity);
+    motion.moveTo(nextOpen ? 0 : closed, animate, velocity);
     setShown(nextOpen);
     if (nextOpen !== open) (nextOpen ? onOpen : onClose)();
   };

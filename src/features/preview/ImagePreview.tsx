@@ -12,6 +12,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { Gesture, GestureDetector, ScrollView } from 'react-native-gesture-handler';
+import { useReduceMotion } from '@/ui/reduceMotion';
 import { colors } from '@/ui/theme';
 import { T } from './texts';
 import { doubleTapZoom, IDENTITY, pinchZoom, settleZoom, type Zoom } from './zoomMath';
@@ -22,7 +23,8 @@ const NATIVE_DRIVER = Platform.OS !== 'web';
 
 /**
  * One image at the full screen width, zoomed by pinching and double tap, panned while zoomed,
- * closed by a single tap. The zoom state is made anew with the view.
+ * closed by a single tap. The zoom state is made anew with the view. With less motion asked
+ * for, a double tap or a released pinch puts the image where it goes at once.
  */
 export function ImagePreview({ url, onClose }: { url: string; onClose: () => void }) {
   const { width } = useWindowDimensions();
@@ -106,6 +108,7 @@ class ZoomValues {
 function useZoomGesture(width: number, height: number, onClose: () => void) {
   const [zoomed, setZoomed] = useState(false);
   const [zoom] = useState(() => new ZoomValues(setZoomed));
+  const animate = !useReduceMotion();
 
   // Every callback runs on the JavaScript thread: the work per event is a few multiplications.
   const doubleTap = Gesture.Tap()
@@ -113,7 +116,7 @@ function useZoomGesture(width: number, height: number, onClose: () => void) {
     .runOnJS(true)
     .withTestId('preview-double-tap')
     .onEnd((e, ok) => {
-      if (ok) zoom.apply(doubleTapZoom(zoom.at, e.x, e.y), true);
+      if (ok) zoom.apply(doubleTapZoom(zoom.at, e.x, e.y), animate);
     });
   const singleTap = Gesture.Tap()
     .runOnJS(true)
@@ -126,7 +129,7 @@ function useZoomGesture(width: number, height: number, onClose: () => void) {
     .withTestId('preview-pinch')
     .onStart(() => zoom.begin())
     .onUpdate((e) => zoom.apply(pinchZoom(zoom.start, e.scale, e.focalX, e.focalY), false))
-    .onEnd(() => zoom.apply(settleZoom(zoom.at, width, height), true));
+    .onEnd(() => zoom.apply(settleZoom(zoom.at, width, height), animate));
   // Panning only while zoomed; otherwise the drag belongs to the scroll view.
   const pan = Gesture.Pan()
     .runOnJS(true)
@@ -136,7 +139,7 @@ function useZoomGesture(width: number, height: number, onClose: () => void) {
     .onUpdate((e) =>
       zoom.apply({ scale: zoom.at.scale, x: zoom.start.x + e.translationX, y: zoom.start.y + e.translationY }, false),
     )
-    .onEnd(() => zoom.apply(settleZoom(zoom.at, width, height), true));
+    .onEnd(() => zoom.apply(settleZoom(zoom.at, width, height), animate));
   const gesture = Gesture.Simultaneous(pinch, pan, Gesture.Exclusive(doubleTap, singleTap));
   return { gesture, zoomStyle: zoom.style, zoomed };
 }

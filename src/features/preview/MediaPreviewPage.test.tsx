@@ -1,7 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, Animated, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -19,7 +19,7 @@ jest.mock('@expo/vector-icons/MaterialIcons', () => {
 jest.mock('expo-router', () => ({
   router: { back: jest.fn(), canGoBack: () => true, replace: jest.fn() },
   useLocalSearchParams: jest.fn(() => ({})),
-  Stack: { Screen: () => null },
+  Stack: { Screen: jest.fn(() => null) },
 }));
 jest.mock('expo-video', () => {
   const { useRef } = require('react');
@@ -232,4 +232,49 @@ test('the route reads the address and the kind from the query', () => {
   render(<MediaPreviewRoute />);
   expect(lastPlayer().source).toBe('https://cdn/v.mp4');
   expect(screen.getByTestId('preview-video')).toBeTruthy();
+});
+
+describe.each([false, true])('reduce motion %p', (reduce) => {
+  let ask: jest.SpyInstance;
+  beforeEach(() => {
+    ask = jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduce);
+  });
+  afterEach(() => ask.mockRestore());
+
+  test(`a double tap ${reduce ? 'puts the image at its zoom at once' : 'zooms over the next frames'}`, async () => {
+    show('https://cdn/p.png', 'image');
+    // The setting is read; the gestures take their new settings a microtask after the page draws again.
+    await act(async () => {});
+    await act(async () => {});
+    const timing = jest.spyOn(Animated, 'timing');
+    tap('preview-double-tap', { x: 100, y: 80 });
+    // A square picture: the page draws again with the values of now.
+    fireEvent(screen.getByTestId('preview-image'), 'load', { nativeEvent: { source: { width: 10, height: 10 } } });
+    // 1.6 times about (100, 80), or still where it was while the animation runs.
+    const [zoomed] = screen
+      .getByTestId('preview-image-box')
+      .findAll((n: ReactTestInstance) => typeof n.type === 'string' && !!StyleSheet.flatten(n.props.style)?.transform);
+    const [{ translateX }, { translateY }] = StyleSheet.flatten(zoomed.props.style).transform;
+    expect([translateX, translateY].map(Math.round)).toEqual(reduce ? [-60, -48] : [0, 0]);
+    expect(timing).toHaveBeenCalledTimes(reduce ? 0 : 3);
+    timing.mockRestore();
+  });
+
+  test(`the video's controls ${reduce ? 'hide at once' : 'fade out'} on a tap`, async () => {
+    show('https://cdn/v.mp4', 'video');
+    act(() => lastPlayer().ready(30));
+    await act(async () => {});
+    const timing = jest.spyOn(Animated, 'timing');
+    fireEvent.press(screen.getByTestId('preview-video-area'));
+    // Once a native animation has run, the value is set on the phone's side, not in these props.
+    expect(timing.mock.calls.map(([, c]) => c.toValue)).toEqual(reduce ? [] : [0]);
+    timing.mockRestore();
+  });
+
+  test(`the page ${reduce ? 'is there at once' : 'fades in'}`, async () => {
+    render(<MediaPreviewRoute />);
+    await act(async () => {});
+    const { Stack } = jest.requireMock('expo-router') as { Stack: { Screen: jest.Mock } };
+    expect(Stack.Screen.mock.lastCall[0].options.animation).toBe(reduce ? 'none' : 'fade');
+  });
 });

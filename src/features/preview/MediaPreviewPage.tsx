@@ -9,6 +9,7 @@ import { textParam } from '@/navigation/routeArgs';
 import { mediaSharer } from '@/platform/share/share';
 import { shareAndReport } from '@/platform/share/shareReport';
 import { MessageBar } from '@/ui/overlay';
+import { useReduceMotion } from '@/ui/reduceMotion';
 import { colors } from '@/ui/theme';
 import { logger } from '@/utils/logger';
 import { ImagePreview } from './ImagePreview';
@@ -68,12 +69,15 @@ export function MediaPreviewPage({ url, type, onClose = goBackOrHome, onShare = 
   );
 }
 
-/** "/preview?url=…&type=image|video". */
+/** "/preview?url=…&type=image|video": fades in over the page under it, or is there at once with less motion. */
 export function MediaPreviewRoute() {
   const { url, type } = useLocalSearchParams<{ url?: string | string[]; type?: string | string[] }>();
+  const reduceMotion = useReduceMotion();
   return (
     <>
-      <Stack.Screen options={{ animation: 'fade', contentStyle: { backgroundColor: colors.black } }} />
+      <Stack.Screen
+        options={{ animation: reduceMotion ? 'none' : 'fade', contentStyle: { backgroundColor: colors.black } }}
+      />
       <MediaPreviewPage url={textParam(url)} type={resourceTypeOf(textParam(type))} />
     </>
   );

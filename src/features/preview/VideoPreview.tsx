@@ -11,6 +11,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
+import { useReduceMotion } from '@/ui/reduceMotion';
 import { colors } from '@/ui/theme';
 import { useStore } from '@/utils/useStore';
 import { formatDuration } from './formatDuration';
@@ -104,19 +105,25 @@ function pictureBox(width: number, height: number, aspectRatio: number | undefin
   return { width: w, height: w / aspectRatio };
 }
 
-/** Play or pause, the progress bar and the times, fading out and in with the controller's flag. */
+/**
+ * Play or pause, the progress bar and the times, fading out and in with the controller's flag
+ * (shown or hidden at once with less motion asked for).
+ */
 function Controls({ ctrl, s, width }: { ctrl: VideoPreviewController; s: VideoPreviewState; width: number }) {
   const [opacity] = useState(() => new Animated.Value(1));
+  const reduceMotion = useReduceMotion();
   useEffect(() => {
+    const to = s.showControls ? 1 : 0;
+    if (reduceMotion) {
+      opacity.stopAnimation();
+      opacity.setValue(to);
+      return undefined;
+    }
     // Browsers have no native animation driver.
-    const fade = Animated.timing(opacity, {
-      toValue: s.showControls ? 1 : 0,
-      duration: FADE_MS,
-      useNativeDriver: Platform.OS !== 'web',
-    });
+    const fade = Animated.timing(opacity, { toValue: to, duration: FADE_MS, useNativeDriver: Platform.OS !== 'web' });
     fade.start();
     return () => fade.stop();
-  }, [opacity, s.showControls]);
+  }, [opacity, s.showControls, reduceMotion]);
   return (
     <Animated.View
       style={[styles.controls, { width, opacity }]}

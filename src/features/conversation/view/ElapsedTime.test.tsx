@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { ChatDetailDto, FileItem } from '@/api/models/chatModels';
-import { ElapsedTime, formatElapsed } from './ElapsedTime';
+import { ElapsedTime, formatElapsed, spokenElapsed } from './ElapsedTime';
 import { createThumbnailCache } from './thumbnailCache';
 import { Transcript } from './Transcript';
 
@@ -13,13 +13,15 @@ jest.mock('@expo/vector-icons/MaterialIcons', () => {
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 test.each([
-  [0, '00:00'],
-  [999, '00:00'],
-  [83_000, '01:23'],
-  [3_725_000, '62:05'],
-  [-5000, '00:00'],
-])('%i ms is %s', (ms, text) => {
+  [0, '00:00', '0秒'],
+  [999, '00:00', '0秒'],
+  [59_000, '00:59', '59秒'],
+  [83_000, '01:23', '1分23秒'],
+  [3_725_000, '62:05', '62分5秒'],
+  [-5000, '00:00', '0秒'],
+])('%i ms is %s, spoken %s', (ms, text, spoken) => {
   expect(formatElapsed(ms)).toBe(text);
+  expect(spokenElapsed(ms)).toBe(spoken);
 });
 
 describe('the time taken on long work', () => {
@@ -42,6 +44,14 @@ describe('the time taken on long work', () => {
     act(() => jest.advanceTimersByTime(60_000));
     expect(screen.getByTestId('elapsed-time')).toHaveTextContent('已用时 02:23');
     expect(parentRenders).toBe(1);
+  });
+
+  it('is a timer for screen readers, named in words, and not read out at every tick', () => {
+    render(<ElapsedTime since={1_000_000 - 83_000} />);
+    const clock = screen.getByRole('timer', { name: '已用时 1分23秒' });
+    expect(clock).toHaveProp('aria-live', 'off');
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByRole('timer', { name: '已用时 1分24秒' })).toBeTruthy();
   });
 
   const placeholder = new FileItem({ type: 'video_loading', url: 'loading://video' });

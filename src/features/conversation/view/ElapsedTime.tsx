@@ -11,9 +11,18 @@ export function formatElapsed(ms: number): string {
   return `${two(Math.floor(s / 60))}:${two(s % 60)}`;
 }
 
+/** The same for screen readers: "1分23秒", or "5秒" under a minute. */
+export function spokenElapsed(ms: number): string {
+  const s = Math.max(0, Math.floor(ms / 1000));
+  const m = Math.floor(s / 60);
+  return m > 0 ? `${m}分${s % 60}秒` : `${s}秒`;
+}
+
 /**
  * "已用时 01:23" since `since`, redrawn every second by itself, so the transcript around it
- * stays as it is. Give it `key={since}`: another start is another clock.
+ * stays as it is. Give it `key={since}`: another start is another clock. Screen readers find
+ * it as a timer named "已用时 1分23秒", as the spinner beside it is named for what runs; it is
+ * no live region, so they read it when it is reached, not at every tick.
  */
 const systemNow = () => Date.now();
 
@@ -37,7 +46,13 @@ export const ElapsedTime = React.memo(function ElapsedTime({
     return () => clearTimeout(timer);
   }, [since, now]);
   return (
-    <Text style={styles.text} testID="elapsed-time">
+    <Text
+      style={styles.text}
+      role="timer"
+      aria-live="off"
+      accessibilityLabel={VIEW_TEXTS.elapsed + spokenElapsed(at - since)}
+      testID="elapsed-time"
+    >
       {VIEW_TEXTS.elapsed + formatElapsed(at - since)}
     </Text>
   );
