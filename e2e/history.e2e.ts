@@ -199,6 +199,8 @@ test.describe('history drawer', () => {
     await expect
       .poll(async () => (await listRequests(request)).map((r) => r.query.pageNum).slice(0, 3))
       .toEqual(['1', '2', '2']);
+    // The page came in under the footer: it is at the list's new end.
+    await scrollDrawer(page, 4000);
     await expect(footer).toHaveText(/^(加载更多\.\.\.|暂无更多)$/);
     await shot(page, 'history-more-retried');
   });
