@@ -248,6 +248,40 @@ test.describe('chaos', () => {
         await pause(1000);
         await chat(page).getByTestId('chat-back').click({ timeout: 5000 });
       });
+      await step(t, 'Glimra: an option popup and "做同款"', async () => {
+        await tab(t, 0);
+        await feature(page, '视频生成');
+        const composer = glimraComposer(page);
+        await composer.getByTestId('option-duration').click({ timeout: 5000 });
+        await page
+          .getByTestId('popup-selector')
+          .getByTestId(/^popup-option-/)
+          .first()
+          .click({ timeout: 5000 });
+        await pause(500);
+        await glimra(page).getByTestId('template-do-same').first().click({ timeout: 5000 });
+        await pause(1500);
+        await composer.getByTestId('composer-prompt').fill('', { timeout: 5000 });
+      });
+      await step(t, 'Glimra: a picture preview', async () => {
+        await tab(t, 0);
+        await feature(page, '活动海报');
+        await glimra(page).getByTestId('template-cover').first().click({ timeout: 5000 });
+        await pause(2000);
+        await page.getByTestId('preview-close').click({ timeout: 5000 });
+        await pause(500);
+      });
+      await step(t, 'Glimra: a poster send', async () => {
+        await tab(t, 0);
+        await feature(page, '活动海报');
+        const composer = glimraComposer(page);
+        await composer.getByTestId('composer-prompt').fill('咖啡店开业海报，暖色调', { timeout: 5000 });
+        await composer.getByTestId('composer-send').click({ timeout: 5000 });
+        await page.waitForURL(/\/chat-detail\?/, { timeout: 15_000 });
+        // Finished, failed or still polled: the page is left either way, and the task runs on.
+        await expect(chat(page).getByTestId('composer-generating')).toHaveCount(0, { timeout: 40_000 });
+        await chat(page).getByTestId('chat-back').click({ timeout: 5000 });
+      });
       await step(t, 'Glimra: history', async () => {
         await tab(t, 0);
         await glimra(page).getByTestId('history-button').click({ timeout: 5000 });
@@ -286,6 +320,23 @@ test.describe('chaos', () => {
         await sheet.getByText('办公', { exact: true }).click({ timeout: 5000 });
         await sheet.getByText('确定', { exact: true }).click({ timeout: 5000 });
         await pause(3000);
+      });
+      await step(t, 'devices: power and the remote desktop', async () => {
+        await tab(t, 1);
+        const list = page.getByTestId('tab-page-1');
+        const card = (name: string) => list.getByTestId('instance-card').filter({ hasText: name });
+        // A computer the tour starts in one round and stops in the next; another, always running, to enter.
+        await card('即将到期电脑').getByTestId('card-power').click({ timeout: 5000 });
+        await pause(2500);
+        await card('办公电脑-01').getByTestId('card-enter').click({ timeout: 5000 });
+        await pause(2500);
+        if (/\/connect/.test(page.url())) {
+          const exit = page.getByTestId('desktop-exit');
+          await exit.click({ timeout: 5000 });
+          await exit.click({ timeout: 5000 });
+          await page.getByTestId('bottom-navigation-bar').waitFor({ timeout: 10_000 });
+        }
+        await pause(500);
       });
       await step(t, 'profile', async () => {
         await tab(t, 2);
