@@ -31,33 +31,30 @@ const hero = (
   tag?: string,
   badge?: string,
 ): CoverSpec => ({ file, layout: 'hero', art, colors, palette, title, sub, tag, badge });
-const poster = (
-  file: string,
-  art: ArtName[],
-  colors: ColorName[],
-  palette: PaletteName,
-  title: string[],
-  sub: string,
-  tag: string,
-): CoverSpec => ({ file, layout: 'poster', art, colors, palette, title, sub, tag });
-const social = (
-  file: string,
-  art: ArtName[],
-  colors: ColorName[],
-  palette: PaletteName,
-  title: string[],
-  sub: string,
-  tag: string,
-): CoverSpec => ({ file, layout: 'social', art, colors, palette, title, sub, tag });
-const long = (
-  file: string,
-  art: ArtName[],
-  colors: ColorName[],
-  palette: PaletteName,
-  title: string[],
-  sub: string,
-  tag: string,
-): CoverSpec => ({ file, layout: 'long', art, colors, palette, title, sub, tag });
+/** The three layouts that take a title, a line under it and a tag, and nothing more. */
+const titled =
+  (layout: 'poster' | 'social' | 'long') =>
+  (
+    file: string,
+    art: ArtName[],
+    colors: ColorName[],
+    palette: PaletteName,
+    title: string[],
+    sub: string,
+    tag: string,
+  ): CoverSpec => ({
+    file,
+    layout,
+    art,
+    colors,
+    palette,
+    title,
+    sub,
+    tag,
+  });
+const poster = titled('poster');
+const social = titled('social');
+const long = titled('long');
 
 export const covers: CoverSpec[] = [
   v(
